@@ -1,0 +1,27 @@
+import type { Environment } from '../app/app-environment';
+
+// The phone build. Every value here is the deployment's choice; the build refuses an API_URL that
+// is not https (see scripts/check-prod-env.mjs).
+export const environment: Environment = {
+  API_URL: 'https://alarms.brinvale.app/',
+  production: true,
+  onBrowser: false,
+  platform: 'android',
+  profile: 'phone',
+  admob: {
+    bannerAppId: 'ca-app-pub-0000000000000000/0000000001',
+    entryInterstitialAppId: 'ca-app-pub-0000000000000000/0000000002',
+    stockDetailsInterstitialAppId: 'ca-app-pub-0000000000000000/0000000003',
+  },
+  rateUsLink: 'https://play.google.com/store/apps/details?id=com.brinvale.app',
+  googleWebClientId: '000000000000-brinvale.apps.googleusercontent.com',
+  firebase: {
+    apiKey: 'set-by-deployment',
+    authDomain: 'brinvale.firebaseapp.com',
+    projectId: 'brinvale',
+    storageBucket: 'brinvale.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:android:0000000000000000',
+    measurementId: 'G-0000000000',
+  },
+};
