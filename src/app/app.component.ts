@@ -1,10 +1,143 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT } from './app-environment';
+import { APP_EXIT } from './platform/app-exit.port';
+import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
+import { BACK_BUTTON } from './platform/back-button.port';
+import { PUSH_MESSAGING, type PushPayload } from './platform/push-messaging.port';
+import { STATUS_BAR } from './platform/status-bar.port';
+import { SYSTEM_ALERT } from './platform/system-alert.port';
+import { AlertService } from './services/alert.service';
+import { FirebaseService } from './services/firebase.service';
+import { HttpService } from './services/http.service';
+import { anonymousRegistration, sessionDecision } from './services/session';
+import { SplashScreenDataService } from './services/splash-screen-data.service';
+import { openDetailsFor, samePayload } from './services/notification-routing';
 
+/** The root: the start-up sequence, notification routing and the hardware back button. */
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet /></ion-app>',
   imports: [IonApp, IonRouterOutlet],
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly firebase = inject(FirebaseService);
+  private readonly http = inject(HttpService);
+  private readonly alerts = inject(AlertService);
+  private readonly splash = inject(SplashScreenDataService);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly appExit = inject(APP_EXIT);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+
+  lastTimeBackPress = 0;
+  readonly timePeriodToExit = 2000;
+
+  /** The notification that started the application; the dashboard opens it, so the stream skips it. */
+  private launchPayload: Promise<PushPayload | null> = Promise.resolve(null);
+  private launchPayloadSkipped = false;
+
+  constructor() {
+    this.backButtonEvent();
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    const onDevice = !this.env.onBrowser;
+    if (onDevice) this.subscribeToNotifications();
+    await this.lifecycle.ready();
+    if (onDevice) this.splash.initializeData();
+    this.setStatusBar();
+    if (onDevice) this.registerPushToken();
+    const signedIn = await this.dispatchSession();
+    if (signedIn && onDevice) this.displayInterstitial();
+  }
+
+  backButtonEvent(): void {
+    this.backButton.register(9999, () => {
+      if (!this.router.url.startsWith('/tabs')) {
+        this.nav.back();
+        return;
+      }
+      if (Date.now() - this.lastTimeBackPress < this.timePeriodToExit) {
+        this.appExit.exitApp();
+        return;
+      }
+      this.alerts.info('Press back again to leave', 3000);
+      this.lastTimeBackPress = Date.now();
+    });
+  }
+
+  /** Applies the session decision; false when the anonymous sign-in failed and the start ends. */
+  private async dispatchSession(): Promise<boolean> {
+    const user = await this.firebase.getCurrentUser();
+    const decision = sessionDecision(user);
+    if (decision !== 'anonymous') {
+      await this.nav.navigateRoot(decision);
+      return true;
+    }
+    let uid: string;
+    try {
+      uid = (await this.firebase.anonymousLoginPromise()).user.uid;
+    } catch {
+      return false; // the dispatch screen's own check takes over
+    }
+    const token = this.env.platform === 'android' ? this.splash.fcmToken() : '';
+    this.http.createUser(anonymousRegistration(uid, token || undefined)).subscribe({
+      next: () => void this.nav.navigateRoot('tabs'),
+      error: (err: unknown) => {
+        console.log(err);
+        this.alerts.error('An error occured along the way');
+      },
+    });
+    return true;
+  }
+
+  private setStatusBar(): void {
+    this.statusBar.setDefaultStyle().catch(() => undefined);
+    this.statusBar.setBackgroundColor('#ffffff').catch(() => undefined);
+  }
+
+  private registerPushToken(): void {
+    const token = this.env.platform === 'ios' ? this.push.getApnsToken() : this.push.getToken();
+    token
+      .then((value) => this.sendPushToken(value))
+      .catch((err: unknown) => console.log('ErrorGetTocken', err));
+    this.push.tokenRefresh().subscribe((value) => this.sendPushToken(value));
+  }
+
+  private sendPushToken(token: string): void {
+    if (!token) return;
+    this.http.updatePushToken(token).subscribe({ error: () => undefined });
+  }
+
+  private subscribeToNotifications(): void {
+    this.launchPayload = this.push.launchNotification().catch(() => null);
+    this.push.notifications().subscribe((payload) => void this.routeNotification(payload));
+  }
+
+  private async routeNotification(payload: PushPayload): Promise<void> {
+    const launch = await this.launchPayload;
+    if (payload.wasTapped && launch && !this.launchPayloadSkipped && samePayload(payload, launch)) {
+      this.launchPayloadSkipped = true;
+      return;
+    }
+    if (!payload.wasTapped) {
+      if (payload.symbol) void this.systemAlert.alert(payload.symbol);
+      this.alerts.warning(`${payload.title ?? ''} ${payload.body ?? ''}`, 6000);
+    }
+    if (payload.symbol) await openDetailsFor(this.nav, payload.symbol);
+  }
+
+  private displayInterstitial(): void {
+    this.lifecycle.resume().subscribe(() => this.splash.displayInterstitial());
+  }
+}

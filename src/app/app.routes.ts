@@ -1,3 +1,32 @@
 import type { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+/**
+ * Every screen of the application. Query parameters travel as texts:
+ * login `email`; stock-details `symbol`; crypto-details `id`;
+ * alarm-create `instrument`, `name`, `symbol`, `price`;
+ * news-page `symbol`, `headline`, `source`, `datetime`, `image`, `summary`, `url`.
+ */
+export const routes: Routes = [
+  { path: '', redirectTo: 'dispatch', pathMatch: 'full' },
+  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: 'login', loadComponent: placeholder, data: { title: 'Login' } },
+  { path: 'register', loadComponent: placeholder, data: { title: 'Register' } },
+  { path: 'forgot-password', loadComponent: placeholder, data: { title: 'Forgot password' } },
+  { path: 'stock-details', loadComponent: placeholder, data: { title: 'Stock details' } },
+  { path: 'alarm-create', loadComponent: placeholder, data: { title: 'Create alarm' } },
+  { path: 'account', loadComponent: placeholder, data: { title: 'Account' } },
+  { path: 'faq', loadComponent: placeholder, data: { title: 'FAQ' } },
+  {
+    path: 'terms-and-conditions',
+    loadComponent: placeholder,
+    data: { title: 'Terms and conditions' },
+  },
+  {
+    path: 'dispatch',
+    loadComponent: () => import('./dispatch/dispatch.page').then((m) => m.DispatchPage),
+  },
+  { path: 'news-page', loadComponent: placeholder, data: { title: 'News' } },
+  { path: 'crypto-details', loadComponent: placeholder, data: { title: 'Crypto details' } },
+];

@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import type { AppExitPort } from './app-exit.port';
+
+@Injectable()
+export class CapacitorAppExit implements AppExitPort {
+  exitApp(): void {
+    void App.exitApp();
+  }
+}
+
+/** A page cannot leave itself; the simulation shows that the application was left. */
+@Injectable()
+export class SimulatedAppExit implements AppExitPort {
+  exitApp(): void {
+    const cover = document.createElement('div');
+    cover.dataset['testid'] = 'sim-app-exited';
+    cover.textContent = 'Brinvale was closed';
+    cover.style.cssText =
+      'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;' +
+      'background:#111;color:#fff;font:16px system-ui,sans-serif';
+    document.body.appendChild(cover);
+  }
+}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { StatusBarPort } from './status-bar.port';
+
+/** The phone's status bar. */
+@Injectable()
+export class CapacitorStatusBar implements StatusBarPort {
+  async setDefaultStyle(): Promise<void> {
+    // Style.Light is the style for light backgrounds: dark text.
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    await StatusBar.setBackgroundColor({ color });
+  }
+}
+
+/** A browser has no status bar; the simulation records what was asked on the root element. */
+@Injectable()
+export class DocumentStatusBar implements StatusBarPort {
+  async setDefaultStyle(): Promise<void> {
+    document.documentElement.dataset['statusBarStyle'] = 'dark-text';
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    document.documentElement.dataset['statusBarColor'] = color;
+  }
+}

@@ -1,0 +1,24 @@
+import type { Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+const placeholder = () =>
+  import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+export const TABS_ROUTES: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      {
+        path: 'tab-dashboard',
+        loadComponent: placeholder,
+        data: { title: 'Markets', tab: true },
+      },
+      { path: 'tab-alarms', loadComponent: placeholder, data: { title: 'Watchlist', tab: true } },
+      { path: 'tab-search', loadComponent: placeholder, data: { title: 'Search', tab: true } },
+      { path: 'tab-activity', loadComponent: placeholder, data: { title: 'Activity', tab: true } },
+      { path: 'tab-settings', loadComponent: placeholder, data: { title: 'Settings', tab: true } },
+      { path: '', redirectTo: '/tabs/tab-dashboard', pathMatch: 'full' },
+    ],
+  },
+];
