@@ -1,0 +1,5 @@
+package app.brinvale.alarms;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
