@@ -1,11 +1,17 @@
 import type { Provider } from '@angular/core';
 import type { BuildProfile } from '../app-environment';
+import { ADVERTISING } from './advertising.port';
+import { BrowserAdvertising } from './advertising.browser';
+import { CapacitorAdvertising } from './advertising.capacitor';
+import { SimulatedAdvertising } from './advertising.simulated';
 import { APP_EXIT } from './app-exit.port';
 import { CapacitorAppExit, SimulatedAppExit } from './app-exit.adapters';
 import { APP_LIFECYCLE } from './app-lifecycle.port';
 import { IonicAppLifecycle, VisibilityAppLifecycle } from './app-lifecycle.adapters';
 import { BACK_BUTTON } from './back-button.port';
 import { IonicBackButton, KeyBackButton } from './back-button.adapters';
+import { KEY_VALUE_STORE } from './key-value-store.port';
+import { PreferencesKeyValueStore } from './key-value-store.capacitor';
 import { KEYBOARD } from './keyboard.port';
 import { CapacitorKeyboard, FocusKeyboard } from './keyboard.adapters';
 import { PUSH_MESSAGING } from './push-messaging.port';
@@ -26,8 +32,21 @@ export function providePlatformPorts(profile: BuildProfile): Provider[] {
   return [
     {
       provide: PUSH_MESSAGING,
-      useClass: phone ? CapacitorPushMessaging : simulated ? SimulatedPushMessaging : BrowserPushMessaging,
+      useClass: phone
+        ? CapacitorPushMessaging
+        : simulated
+          ? SimulatedPushMessaging
+          : BrowserPushMessaging,
     },
+    {
+      provide: ADVERTISING,
+      useClass: phone
+        ? CapacitorAdvertising
+        : simulated
+          ? SimulatedAdvertising
+          : BrowserAdvertising,
+    },
+    { provide: KEY_VALUE_STORE, useClass: PreferencesKeyValueStore },
     { provide: STATUS_BAR, useClass: phone ? CapacitorStatusBar : DocumentStatusBar },
     { provide: BACK_BUTTON, useClass: simulated ? KeyBackButton : IonicBackButton },
     { provide: APP_EXIT, useClass: phone ? CapacitorAppExit : SimulatedAppExit },
