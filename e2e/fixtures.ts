@@ -6,6 +6,7 @@ export { expect };
 /** Journeys get the shared local stack, reset before each of them. */
 export const test = base.extend<{ clean: void }, { stack: LocalStack }>({
   stack: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's parameters
     async ({}, use) => {
       const stack = new LocalStack();
       await stack.start();

@@ -10,11 +10,21 @@ test.describe('device simulation: notifications and the back button', () => {
   test('a tapped notification opens the details screen of its symbol', async ({ page, stack }) => {
     const token = await devicePushToken(page);
 
-    await stack.sendPush(token, { symbol: 'bitcoinId', title: 'Bitcoin', body: 'above 1', wasTapped: true });
+    await stack.sendPush(token, {
+      symbol: 'bitcoinId',
+      title: 'Bitcoin',
+      body: 'above 1',
+      wasTapped: true,
+    });
     await expect(page).toHaveURL(/\/crypto-details\?id=bitcoinId$/);
     await expect(page.getByTestId('param-id')).toContainText('bitcoinId');
 
-    await stack.sendPush(token, { symbol: 'AAPL', title: 'Apple', body: 'above 2', wasTapped: true });
+    await stack.sendPush(token, {
+      symbol: 'AAPL',
+      title: 'Apple',
+      body: 'above 2',
+      wasTapped: true,
+    });
     await expect(page).toHaveURL(/\/stock-details\?symbol=AAPL$/);
     await expect(page.getByTestId('param-symbol')).toContainText('AAPL');
     await expect(page.getByTestId('sim-system-alert')).toHaveCount(0);
@@ -39,7 +49,10 @@ test.describe('device simulation: notifications and the back button', () => {
     await expect(page.getByTestId('sim-system-alert')).toHaveCount(0);
   });
 
-  test('a notification without a symbol shows its toast and opens nothing', async ({ page, stack }) => {
+  test('a notification without a symbol shows its toast and opens nothing', async ({
+    page,
+    stack,
+  }) => {
     const token = await devicePushToken(page);
     await stack.sendPush(token, { title: 'Market news', body: 'no symbol here', wasTapped: false });
 

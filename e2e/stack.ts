@@ -55,7 +55,14 @@ export class LocalStack {
     if (this.server) return;
     const child = spawn(
       process.execPath,
-      ['server/main.ts', '--test-mode', '--port', '8787', '--data', join(this.dataDir, 'alarm-server.sqlite')],
+      [
+        'server/main.ts',
+        '--test-mode',
+        '--port',
+        '8787',
+        '--data',
+        join(this.dataDir, 'alarm-server.sqlite'),
+      ],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -113,7 +120,8 @@ async function control(method: string, path: string, body?: unknown): Promise<un
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   const text = await response.text();
   return text ? JSON.parse(text) : null;
 }
@@ -125,7 +133,7 @@ async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
       await fetch(url);
       return;
     } catch (err) {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer: ${String(err)}`);
+      if (Date.now() > deadline) throw new Error(`${url} did not answer`, { cause: err });
       await new Promise((r) => setTimeout(r, 150));
     }
   }

@@ -42,7 +42,9 @@ export function startProcess(name, command, args, options = {}) {
   };
   child.stdout?.on('data', onData);
   child.stderr?.on('data', onData);
-  const exited = new Promise((resolveExit) => child.on('exit', (code, signal) => resolveExit({ code, signal })));
+  const exited = new Promise((resolveExit) =>
+    child.on('exit', (code, signal) => resolveExit({ code, signal })),
+  );
   return {
     child,
     exited,
@@ -65,7 +67,8 @@ export async function waitForHttp(url, timeoutMs = 60000) {
       await fetch(url, { signal: AbortSignal.timeout(2000) });
       return;
     } catch (err) {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer in ${timeoutMs} ms: ${err}`);
+      if (Date.now() > deadline)
+        throw new Error(`${url} did not answer in ${timeoutMs} ms: ${err}`);
       await new Promise((r) => setTimeout(r, 200));
     }
   }
@@ -104,7 +107,10 @@ export function serveStatic(folder, port, host = '127.0.0.1') {
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, host, () =>
-      resolveListen({ url: `http://${host}:${port}/`, close: () => new Promise((r) => server.close(r)) }),
+      resolveListen({
+        url: `http://${host}:${port}/`,
+        close: () => new Promise((r) => server.close(r)),
+      }),
     );
   });
 }

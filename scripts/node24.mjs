@@ -31,10 +31,21 @@ if (!script) {
 let bin = process.execPath;
 if (major(process.version) !== 24) {
   if (!works(nodeBin)) {
-    console.log(`Installing ${NODE_PACKAGE} into .tools/node24 (this machine runs Node ${process.version})`);
+    console.log(
+      `Installing ${NODE_PACKAGE} into .tools/node24 (this machine runs Node ${process.version})`,
+    );
     const install = spawnSync(
       'npm',
-      ['install', '--prefix', toolDir, '--no-save', '--no-audit', '--no-fund', '--loglevel=error', NODE_PACKAGE],
+      [
+        'install',
+        '--prefix',
+        toolDir,
+        '--no-save',
+        '--no-audit',
+        '--no-fund',
+        '--loglevel=error',
+        NODE_PACKAGE,
+      ],
       { stdio: 'inherit' },
     );
     if (install.status !== 0 || !works(nodeBin)) {

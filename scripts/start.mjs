@@ -31,7 +31,9 @@ process.on('SIGTERM', () => void stopAll(0));
 try {
   const emulator = await startAuthEmulator();
   running.push(emulator);
-  console.log(`identity provider (Firebase Auth Emulator, project demo-brinvale) at http://${emulator.host}/`);
+  console.log(
+    `identity provider (Firebase Auth Emulator, project demo-brinvale) at http://${emulator.host}/`,
+  );
 
   const server = startProcess(
     'alarm-server',

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { bin, ensureDependencies, root, run } from './lib.mjs';
 
-const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+const only = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1]
+  : null;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -24,11 +26,28 @@ const layers = {
   server: () => run(bin('vitest'), ['run', '--config', 'server/vitest.config.ts']),
   e2e: () => {
     const chromium = findChromium();
-    if (!chromium) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    if (!chromium)
+      throw new Error(
+        'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+      );
     const out = join(root, '.e2e-build');
     if (existsSync(out)) rmSync(out, { recursive: true });
-    run(process.execPath, [ng, 'build', '--configuration', 'development', '--output-path', join(out, 'browser')]);
-    run(process.execPath, [ng, 'build', '--configuration', 'device-sim', '--output-path', join(out, 'device-sim')]);
+    run(process.execPath, [
+      ng,
+      'build',
+      '--configuration',
+      'development',
+      '--output-path',
+      join(out, 'browser'),
+    ]);
+    run(process.execPath, [
+      ng,
+      'build',
+      '--configuration',
+      'device-sim',
+      '--output-path',
+      join(out, 'device-sim'),
+    ]);
     run(bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts'], {
       env: { ...process.env, CHROMIUM_PATH: chromium },
     });
