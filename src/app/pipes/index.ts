@@ -1,0 +1,10 @@
+export { AddParagraphPipe } from './add-paragraph.pipe';
+export { AfterLinePipe } from './after-line.pipe';
+export { DateAgoPipe, readIsoInstant } from './date-ago.pipe';
+export { DisplaySymbolPipe, displaySymbol } from './display-symbol.pipe';
+export { IsoToNamePipe } from './iso-to-name.pipe';
+export { LocalDatePipe } from './local-date.pipe';
+export { NumberSuffixPipe, isNumeric } from './number-suffix.pipe';
+export { PipesModule } from './pipes.module';
+export { plainNumber } from './plain-number';
+export { TitleCaseWordsPipe } from './title-case-words.pipe';
