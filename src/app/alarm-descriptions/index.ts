@@ -1,0 +1,6 @@
+export {
+  ALARM_DESCRIPTIONS,
+  alarmLine,
+  getAlarmDescriptionObject,
+  type AlarmDescription,
+} from './alarm-descriptions';
