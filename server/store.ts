@@ -1,0 +1,433 @@
+// The alarm server's data: users, their push tokens, favourites, alarms and alarm history, in one
+// SQLite file (node:sqlite). Every statement is prepared with parameters.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import type {
+  AlarmTypeCode,
+  InstrumentKind,
+  NotificationMethod,
+  PushPlatform,
+} from '../src/app/records/index.ts';
+
+export type ExternalIdKind = 'anonymous' | 'email' | 'facebook' | 'google';
+
+export interface UserRow {
+  id: number;
+  anonymousExternalId: string | null;
+  emailExternalId: string | null;
+  facebookExternalId: string | null;
+  googleExternalId: string | null;
+  email: string | null;
+  timezone: number;
+  registeredTime: string;
+  unsubscribed: boolean;
+  preferredMethods: NotificationMethod[];
+}
+
+export interface NewUser {
+  anonymousExternalId?: string;
+  emailExternalId?: string;
+  facebookExternalId?: string;
+  googleExternalId?: string;
+  email?: string;
+  timezone: number;
+  registeredTime: string;
+  preferredMethods: NotificationMethod[];
+}
+
+export interface AlarmRow {
+  id: number;
+  userId: number;
+  ticker: string;
+  instrument: InstrumentKind;
+  type: AlarmTypeCode;
+  target: number;
+  createdAt: string;
+}
+
+export interface HistoryRow {
+  ticker: string;
+  type: string;
+  target: number;
+  action: 'CREATED' | 'DELETED' | 'TRIGGERED';
+  moment: string;
+  method: NotificationMethod | null;
+}
+
+export interface PushTokenRow {
+  token: string;
+  platform: PushPlatform;
+}
+
+export interface FavoriteRow {
+  ticker: string;
+  instrument: InstrumentKind;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  anonymous_external_id TEXT UNIQUE,
+  email_external_id TEXT UNIQUE,
+  facebook_external_id TEXT UNIQUE,
+  google_external_id TEXT UNIQUE,
+  email TEXT,
+  timezone REAL NOT NULL DEFAULT 0,
+  registered_time TEXT NOT NULL,
+  unsubscribed INTEGER NOT NULL DEFAULT 0,
+  preferred_methods TEXT NOT NULL DEFAULT '[]',
+  unsubscribe_token TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS favorites (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ticker TEXT NOT NULL,
+  instrument TEXT NOT NULL,
+  added_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, ticker)
+);
+CREATE TABLE IF NOT EXISTS alarms (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ticker TEXT NOT NULL,
+  instrument TEXT NOT NULL,
+  type TEXT NOT NULL,
+  target REAL NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS alarms_by_user ON alarms (user_id, ticker);
+CREATE TABLE IF NOT EXISTS history (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ticker TEXT NOT NULL,
+  type TEXT NOT NULL,
+  target REAL NOT NULL,
+  action TEXT NOT NULL,
+  moment TEXT NOT NULL,
+  method TEXT
+);
+CREATE INDEX IF NOT EXISTS history_by_user ON history (user_id, moment);
+`;
+
+const EXTERNAL_ID_COLUMNS: Record<ExternalIdKind, string> = {
+  anonymous: 'anonymous_external_id',
+  email: 'email_external_id',
+  facebook: 'facebook_external_id',
+  google: 'google_external_id',
+};
+
+type Row = Record<string, SQLInputValue>;
+
+export class Store {
+  private readonly db: DatabaseSync;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new DatabaseSync(file);
+    this.db.exec(
+      'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 2000;',
+    );
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    if (this.db.isOpen) this.db.close();
+  }
+
+  /** Empties every table. */
+  clear(): void {
+    this.transaction(() => {
+      for (const table of ['history', 'alarms', 'favorites', 'push_tokens', 'users']) {
+        this.db.exec(`DELETE FROM ${table}`);
+      }
+      this.db.exec("DELETE FROM sqlite_sequence WHERE name IN ('users', 'alarms', 'history')");
+    });
+  }
+
+  transaction<T>(work: () => T): T {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  // --- users ---------------------------------------------------------------------------------
+
+  /** The user that an identity provider uid belongs to, through any of the four external ids. */
+  findUserByUid(uid: string): UserRow | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT * FROM users WHERE anonymous_external_id = ? OR email_external_id = ?
+           OR facebook_external_id = ? OR google_external_id = ? LIMIT 1`,
+      )
+      .get(uid, uid, uid, uid) as Row | undefined;
+    return row ? toUser(row) : undefined;
+  }
+
+  findUserByExternalId(kind: ExternalIdKind, externalId: string): UserRow | undefined {
+    const row = this.db
+      .prepare(`SELECT * FROM users WHERE ${EXTERNAL_ID_COLUMNS[kind]} = ?`)
+      .get(externalId) as Row | undefined;
+    return row ? toUser(row) : undefined;
+  }
+
+  insertUser(user: NewUser): UserRow {
+    const result = this.db
+      .prepare(
+        `INSERT INTO users (anonymous_external_id, email_external_id, facebook_external_id,
+           google_external_id, email, timezone, registered_time, unsubscribed, preferred_methods,
+           unsubscribe_token)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(
+        user.anonymousExternalId ?? null,
+        user.emailExternalId ?? null,
+        user.facebookExternalId ?? null,
+        user.googleExternalId ?? null,
+        user.email ?? null,
+        user.timezone,
+        user.registeredTime,
+        JSON.stringify(user.preferredMethods),
+        randomBytes(24).toString('base64url'),
+      );
+    return this.userById(Number(result.lastInsertRowid)) as UserRow;
+  }
+
+  userById(id: number): UserRow | undefined {
+    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Row | undefined;
+    return row ? toUser(row) : undefined;
+  }
+
+  deleteUser(id: number): void {
+    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+  }
+
+  setUnsubscribed(userId: number, unsubscribed: boolean): void {
+    this.db
+      .prepare('UPDATE users SET unsubscribed = ? WHERE id = ?')
+      .run(unsubscribed ? 1 : 0, userId);
+  }
+
+  /** The secret of the user's e-mail unsubscribe link. */
+  unsubscribeToken(userId: number): string {
+    const row = this.db.prepare('SELECT unsubscribe_token FROM users WHERE id = ?').get(userId) as
+      Row | undefined;
+    return row ? String(row['unsubscribe_token']) : '';
+  }
+
+  /** Unsubscribes the user whose link this is; false for an unknown link. */
+  unsubscribeByToken(token: string): boolean {
+    return (
+      this.db.prepare('UPDATE users SET unsubscribed = 1 WHERE unsubscribe_token = ?').run(token)
+        .changes > 0
+    );
+  }
+
+  setPreferredMethods(userId: number, methods: NotificationMethod[]): void {
+    this.db
+      .prepare('UPDATE users SET preferred_methods = ? WHERE id = ?')
+      .run(JSON.stringify(methods), userId);
+  }
+
+  /** Moves alarms, favourites, history and push tokens of one user to another. */
+  moveUserData(fromUserId: number, toUserId: number): void {
+    this.db.prepare('UPDATE alarms SET user_id = ? WHERE user_id = ?').run(toUserId, fromUserId);
+    this.db.prepare('UPDATE history SET user_id = ? WHERE user_id = ?').run(toUserId, fromUserId);
+    this.db
+      .prepare('UPDATE push_tokens SET user_id = ? WHERE user_id = ?')
+      .run(toUserId, fromUserId);
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO favorites (user_id, ticker, instrument, added_at)
+         SELECT ?, ticker, instrument, added_at FROM favorites WHERE user_id = ?`,
+      )
+      .run(toUserId, fromUserId);
+    this.db.prepare('DELETE FROM favorites WHERE user_id = ?').run(fromUserId);
+  }
+
+  // --- push tokens ---------------------------------------------------------------------------
+
+  /** A token names one device, so it belongs to the user who registered it last. */
+  setPushToken(userId: number, token: string, platform: PushPlatform): void {
+    this.db
+      .prepare(
+        `INSERT INTO push_tokens (token, user_id, platform) VALUES (?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform`,
+      )
+      .run(token, userId, platform);
+  }
+
+  pushTokens(userId: number): PushTokenRow[] {
+    return (
+      this.db
+        .prepare('SELECT token, platform FROM push_tokens WHERE user_id = ? ORDER BY token')
+        .all(userId) as Row[]
+    ).map((row) => ({ token: String(row['token']), platform: row['platform'] as PushPlatform }));
+  }
+
+  // --- favourites ----------------------------------------------------------------------------
+
+  addFavorite(userId: number, ticker: string, instrument: InstrumentKind, at: string): void {
+    this.db
+      .prepare(
+        'INSERT OR IGNORE INTO favorites (user_id, ticker, instrument, added_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(userId, ticker, instrument, at);
+  }
+
+  removeFavorite(userId: number, ticker: string): void {
+    this.db.prepare('DELETE FROM favorites WHERE user_id = ? AND ticker = ?').run(userId, ticker);
+  }
+
+  isFavorite(userId: number, ticker: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND ticker = ?')
+        .get(userId, ticker) !== undefined
+    );
+  }
+
+  favorites(userId: number, instrument: InstrumentKind): string[] {
+    return (
+      this.db
+        .prepare(
+          'SELECT ticker FROM favorites WHERE user_id = ? AND instrument = ? ORDER BY added_at, ticker',
+        )
+        .all(userId, instrument) as Row[]
+    ).map((row) => String(row['ticker']));
+  }
+
+  // --- alarms --------------------------------------------------------------------------------
+
+  insertAlarm(alarm: Omit<AlarmRow, 'id'>): AlarmRow {
+    const result = this.db
+      .prepare(
+        `INSERT INTO alarms (user_id, ticker, instrument, type, target, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(alarm.userId, alarm.ticker, alarm.instrument, alarm.type, alarm.target, alarm.createdAt);
+    return { ...alarm, id: Number(result.lastInsertRowid) };
+  }
+
+  /** The alarm with this id if it belongs to this user. */
+  alarm(userId: number, alarmId: number): AlarmRow | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM alarms WHERE id = ? AND user_id = ?')
+      .get(alarmId, userId) as Row | undefined;
+    return row ? toAlarm(row) : undefined;
+  }
+
+  alarms(userId: number, ticker?: string): AlarmRow[] {
+    const rows =
+      ticker === undefined
+        ? this.db.prepare('SELECT * FROM alarms WHERE user_id = ? ORDER BY id').all(userId)
+        : this.db
+            .prepare('SELECT * FROM alarms WHERE user_id = ? AND ticker = ? ORDER BY id')
+            .all(userId, ticker);
+    return (rows as Row[]).map(toAlarm);
+  }
+
+  hasAlarms(userId: number, ticker: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM alarms WHERE user_id = ? AND ticker = ?')
+        .get(userId, ticker) !== undefined
+    );
+  }
+
+  /** Every open alarm of every user, for the evaluator. */
+  allAlarms(): AlarmRow[] {
+    return (this.db.prepare('SELECT * FROM alarms ORDER BY id').all() as Row[]).map(toAlarm);
+  }
+
+  deleteAlarm(alarmId: number): boolean {
+    return this.db.prepare('DELETE FROM alarms WHERE id = ?').run(alarmId).changes > 0;
+  }
+
+  // --- history -------------------------------------------------------------------------------
+
+  addHistory(userId: number, entry: HistoryRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO history (user_id, ticker, type, target, action, moment, method)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        entry.ticker,
+        entry.type,
+        entry.target,
+        entry.action,
+        entry.moment,
+        entry.method,
+      );
+  }
+
+  /** One page of the user's history, newest first, and the count over all pages. */
+  historyPage(
+    userId: number,
+    page: number,
+    pageSize: number,
+  ): { entries: HistoryRow[]; total: number } {
+    const total = Number(
+      (this.db.prepare('SELECT COUNT(*) AS n FROM history WHERE user_id = ?').get(userId) as Row)[
+        'n'
+      ],
+    );
+    const rows = this.db
+      .prepare(
+        `SELECT ticker, type, target, action, moment, method FROM history WHERE user_id = ?
+         ORDER BY moment DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, pageSize, page * pageSize) as Row[];
+    return {
+      total,
+      entries: rows.map((row) => ({
+        ticker: String(row['ticker']),
+        type: String(row['type']),
+        target: Number(row['target']),
+        action: row['action'] as HistoryRow['action'],
+        moment: String(row['moment']),
+        method: (row['method'] as NotificationMethod | null) ?? null,
+      })),
+    };
+  }
+}
+
+function toUser(row: Row): UserRow {
+  return {
+    id: Number(row['id']),
+    anonymousExternalId: (row['anonymous_external_id'] as string | null) ?? null,
+    emailExternalId: (row['email_external_id'] as string | null) ?? null,
+    facebookExternalId: (row['facebook_external_id'] as string | null) ?? null,
+    googleExternalId: (row['google_external_id'] as string | null) ?? null,
+    email: (row['email'] as string | null) ?? null,
+    timezone: Number(row['timezone']),
+    registeredTime: String(row['registered_time']),
+    unsubscribed: Number(row['unsubscribed']) === 1,
+    preferredMethods: JSON.parse(String(row['preferred_methods'])) as NotificationMethod[],
+  };
+}
+
+function toAlarm(row: Row): AlarmRow {
+  return {
+    id: Number(row['id']),
+    userId: Number(row['user_id']),
+    ticker: String(row['ticker']),
+    instrument: row['instrument'] as InstrumentKind,
+    type: row['type'] as AlarmTypeCode,
+    target: Number(row['target']),
+    createdAt: String(row['created_at']),
+  };
+}
