@@ -35,7 +35,10 @@ export class FocusKeyboard implements KeyboardPort {
 
 function listen(eventName: 'keyboardWillShow' | 'keyboardWillHide'): Observable<void> {
   return new Observable<void>((subscriber) => {
-    const handle = Keyboard.addListener(eventName, () => subscriber.next());
+    const handle =
+      eventName === 'keyboardWillShow'
+        ? Keyboard.addListener('keyboardWillShow', () => subscriber.next())
+        : Keyboard.addListener('keyboardWillHide', () => subscriber.next());
     return () => void handle.then((h) => h.remove());
   });
 }
