@@ -1,0 +1,234 @@
+import { Component, DestroyRef, type AfterViewInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT } from '../app-environment';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { PUSH_MESSAGING } from '../platform/push-messaging.port';
+import type { CryptoDetails, StockDetails } from '../records';
+import { EngagementHooks } from '../services/engagement-hooks';
+import { HttpService } from '../services/http.service';
+import { openDetailsFor } from '../services/notification-routing';
+import { SplashScreenDataService } from '../services/splash-screen-data.service';
+import {
+  DEFAULT_LOGO,
+  cryptoRow,
+  dashboardLists,
+  stockRow,
+  type DashboardRow,
+} from './dashboard-rows';
+
+/** How long after the start-up duties the push token is asked for again and sent. */
+export const FCM_TOKEN_REFRESH_MS = 500;
+
+/** What the screen needs of a pull-to-refresh control: ending its spinner. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+interface Section {
+  id: 'favorites' | 'trending' | 'etfs' | 'gainers' | 'losers';
+  title: string;
+  rows: DashboardRow[];
+}
+
+/**
+ * The Markets tab: favourites, trending instruments, popular ETFs and the day's S&P 500 gainers and
+ * losers, reloaded each time the tab becomes visible. As the first screen after start-up it also
+ * sends the push token and opens the notification whose tap started the application.
+ */
+@Component({
+  selector: 'app-tab-dashboard',
+  templateUrl: './tab-dashboard.page.html',
+  styleUrl: './tab-dashboard.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly http = inject(HttpService);
+  private readonly nav = inject(NavController);
+  private readonly splash = inject(SplashScreenDataService);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly hooks = inject(EngagementHooks);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly favoriteStocks = signal<StockDetails[]>([]);
+  readonly favoriteCryptos = signal<CryptoDetails[]>([]);
+  readonly trendingStocks = signal<StockDetails[]>([]);
+  readonly trendingCrypto = signal<CryptoDetails[]>([]);
+  readonly marketWideETFs = signal<StockDetails[]>([]);
+  readonly spyTop5Gainers = signal<StockDetails[]>([]);
+  readonly spyTop5Losers = signal<StockDetails[]>([]);
+  /** True until the first load has answered or failed; never true again. */
+  readonly isLoading = signal(true);
+
+  /** Image addresses that failed to load; their rows show the default logo instead. */
+  private readonly failedLogos = signal<ReadonlySet<string>>(new Set());
+  private destroyed = false;
+
+  protected readonly sections = computed<Section[]>(() => {
+    const favorites = [
+      ...this.favoriteStocks().map((stock) => stockRow(stock, true)),
+      ...this.favoriteCryptos().map(cryptoRow),
+    ];
+    const all: Section[] = [
+      { id: 'favorites', title: 'Favorites', rows: favorites },
+      {
+        id: 'trending',
+        title: 'Trending',
+        rows: [
+          ...this.trendingStocks().map((stock) => stockRow(stock, true)),
+          ...this.trendingCrypto().map(cryptoRow),
+        ],
+      },
+      {
+        id: 'etfs',
+        title: 'Popular ETFs',
+        rows: this.marketWideETFs().map((stock) => stockRow(stock, true)),
+      },
+      {
+        id: 'gainers',
+        title: 'S&P500 Top 5 gainers',
+        rows: this.spyTop5Gainers().map((stock) => stockRow(stock, false)),
+      },
+      {
+        id: 'losers',
+        title: 'S&P500 Top 5 losers',
+        rows: this.spyTop5Losers().map((stock) => stockRow(stock, false)),
+      },
+    ];
+    // The favourites section is there only while the user has favourites.
+    return all.filter((section) => section.id !== 'favorites' || section.rows.length > 0);
+  });
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngAfterViewInit(): void {
+    void this.runStartUpDuties();
+  }
+
+  ionViewWillEnter(): void {
+    void this.checkRateUs();
+    this.getDashboardData();
+  }
+
+  /** Loads the dashboard; a load that fails keeps the lists and shows no message. */
+  getDashboardData(refresher?: Refresher): void {
+    this.http
+      .getDashboardStocks()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const lists = dashboardLists(answer);
+          this.trendingStocks.set(lists.trendingStocks);
+          this.spyTop5Gainers.set(lists.spyTop5Gainers);
+          this.favoriteStocks.set(lists.favoriteStocks);
+          this.favoriteCryptos.set(lists.favoriteCryptos);
+          this.marketWideETFs.set(lists.marketWideETFs);
+          this.spyTop5Losers.set(lists.spyTop5Losers);
+          this.trendingCrypto.set(lists.trendingCrypto);
+          this.endLoad(refresher);
+        },
+        error: (err: unknown) => {
+          console.log(err);
+          this.endLoad(refresher);
+        },
+      });
+  }
+
+  doRefresh(event: Event): void {
+    this.getDashboardData(event.target as unknown as Refresher);
+  }
+
+  viewStock(symbol: string): void {
+    void this.nav.navigateForward('stock-details', { queryParams: { symbol } });
+  }
+
+  viewCrypto(id: string): void {
+    void this.nav.navigateForward('crypto-details', { queryParams: { id } });
+  }
+
+  /** Sends the push token gathered at start-up and follows the notification that started the app. */
+  parseSplashData(): void {
+    const token = this.splash.fcmToken();
+    if (typeof token === 'string' && token !== '') this.sendPushToken(token);
+    const payload = this.splash.initialPushPayload();
+    if (payload?.wasTapped === true && typeof payload.symbol === 'string') {
+      void openDetailsFor(this.nav, payload.symbol);
+    }
+  }
+
+  /** Asks the push service for the token once more and sends it; a phone build only. */
+  async getFCMToken(): Promise<void> {
+    if (this.env.onBrowser) return;
+    try {
+      const token =
+        this.env.platform === 'ios' ? await this.push.getApnsToken() : await this.push.getToken();
+      if (typeof token === 'string' && token !== '') this.sendPushToken(token);
+    } catch (err) {
+      console.log('ErrorGetTocken', err);
+    }
+  }
+
+  async checkRateUs(): Promise<void> {
+    await this.hooks.checkRateUs();
+  }
+
+  protected openRow(row: DashboardRow): void {
+    if (row.kind === 'crypto') this.viewCrypto(row.key);
+    else this.viewStock(row.key);
+  }
+
+  protected logoSrc(url: string): string {
+    return url === '' || this.failedLogos().has(url) ? DEFAULT_LOGO : url;
+  }
+
+  /** Falls back to the default logo once; a default logo that fails is left as it is. */
+  protected logoFailed(url: string): void {
+    if (url === '' || this.failedLogos().has(url)) return;
+    this.failedLogos.update((failed) => new Set(failed).add(url));
+  }
+
+  private async runStartUpDuties(): Promise<void> {
+    await this.lifecycle.ready();
+    if (this.destroyed) return;
+    this.parseSplashData();
+    const timer = setTimeout(() => void this.getFCMToken(), FCM_TOKEN_REFRESH_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  private endLoad(refresher?: Refresher): void {
+    this.isLoading.set(false);
+    refresher?.complete();
+  }
+
+  private sendPushToken(token: string): void {
+    this.http.updatePushToken(token).subscribe({ error: () => undefined });
+  }
+}
