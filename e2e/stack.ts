@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { clearAuthEmulator, listAuthAccounts, startAuthEmulator } from '../server/emulator.ts';
 import { serveStatic } from '../scripts/lib.mjs';
 
@@ -10,7 +11,7 @@ export const API_URL = 'http://127.0.0.1:8787/';
 export const BROWSER_APP = 'http://127.0.0.1:8100/';
 export const DEVICE_SIM_APP = 'http://127.0.0.1:8101/';
 
-const root = resolve(__dirname, '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface RecordedRequest {
   method: string;

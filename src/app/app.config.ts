@@ -15,6 +15,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
+import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
 
 export const appConfig: ApplicationConfig = {
@@ -24,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    provideHttpClient(withInterceptors([])),
+    provideHttpClient(withInterceptors([httpConfigInterceptor])),
     { provide: ENVIRONMENT, useValue: environment },
     providePlatformPorts(environment.profile),
   ],
