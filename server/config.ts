@@ -16,6 +16,8 @@ export interface ServerConfig {
   seed: number;
   /** Where the market clock starts; without it: now, or a fixed trading day in test mode. */
   clockStart?: string;
+  /** Whether the market clock runs; without it: it runs, except in test mode. */
+  clockRunning?: boolean;
   /** The address that clients reach this server at, for the logo and picture links. */
   publicUrl: string;
   /** Fastify's log level ("silent" for none). */
@@ -44,6 +46,9 @@ usage: node server/main.ts [options]
   --cors-origin ORIGIN   allow one more origin (repeatable)         env BRINVALE_CORS_ORIGINS (comma list)
   --seed N               market simulation seed (default 1)         env BRINVALE_SEED
   --clock ISO            where the market clock starts              env BRINVALE_CLOCK
+                         (default: now; in test mode 2026-06-15T16:00:00Z, market open)
+  --clock-mode MODE      "running" or "frozen" (default: frozen in test mode, else running)
+                                                                    env BRINVALE_CLOCK_MODE
   --public-url URL       address clients use for this server        env BRINVALE_PUBLIC_URL
   --log LEVEL            log level: silent, error, info, debug      env BRINVALE_LOG
   --help                 this text
@@ -86,6 +91,7 @@ export function readConfig(argv: readonly string[], env: Env = process.env): Ser
     extraOrigins,
     seed: readInteger(pick('seed', 'BRINVALE_SEED') ?? '1', 'seed', 0, 2 ** 31 - 1),
     clockStart: pick('clock', 'BRINVALE_CLOCK'),
+    clockRunning: readClockMode(pick('clock-mode', 'BRINVALE_CLOCK_MODE')),
     publicUrl: pick('public-url', 'BRINVALE_PUBLIC_URL') ?? `http://${urlHost(host)}:${port}/`,
     logLevel: pick('log', 'BRINVALE_LOG') ?? 'error',
   };
@@ -129,6 +135,13 @@ function urlHost(host: string): string {
   return isIP(host) === 6 ? `[${host}]` : host;
 }
 
+function readClockMode(mode: string | undefined): boolean | undefined {
+  if (mode === undefined) return undefined;
+  if (mode === 'running') return true;
+  if (mode === 'frozen') return false;
+  throw new ConfigError(`--clock-mode: "running" or "frozen", not ${mode}`);
+}
+
 function isTrue(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
@@ -150,6 +163,7 @@ const VALUED = new Set([
   'cors-origin',
   'seed',
   'clock',
+  'clock-mode',
   'public-url',
   'log',
 ]);

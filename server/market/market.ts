@@ -25,6 +25,8 @@ export interface MarketOptions {
   clockStart?: string;
   /** In test mode the clock stands still until it is set or advanced. */
   testMode: boolean;
+  /** Overrides the test-mode rule: true makes the clock run, false stops it. */
+  clockRunning?: boolean;
   publicUrl: string;
 }
 
@@ -66,7 +68,7 @@ interface PriceStep {
 class MarketClock {
   private base = 0;
   private setAt = 0;
-  private readonly running: boolean;
+  running: boolean;
 
   constructor(running: boolean) {
     this.running = running;
@@ -88,11 +90,13 @@ export class Market {
   private readonly coins = new Map<string, { listing: CoinListing; series: CoinSeries }>();
   private readonly clock: MarketClock;
   private steps = new Map<string, PriceStep[]>();
+  /** Daily closes by instrument, valid until the instrument's prices are set again. */
+  private closes = new Map<string, { untilDay: number; closes: readonly DailyClose[] }>();
   private readonly listeners = new Set<() => void>();
 
   constructor(options: MarketOptions) {
     this.options = options;
-    this.clock = new MarketClock(!options.testMode);
+    this.clock = new MarketClock(options.clockRunning ?? !options.testMode);
     for (const listing of STOCKS) {
       const series = new StockSeries({ ...listing, key: listing.symbol }, options.seed);
       this.stocks.set(listing.symbol, { listing, series });
@@ -107,6 +111,8 @@ export class Market {
   /** Back to the starting clock and the simulated prices. */
   reset(): void {
     this.steps = new Map();
+    this.closes = new Map();
+    this.clock.running = this.options.clockRunning ?? !this.options.testMode;
     const start = this.options.clockStart ?? (this.options.testMode ? TEST_CLOCK_START : undefined);
     this.clock.set(start === undefined ? Date.now() : Date.parse(start));
   }
@@ -118,6 +124,17 @@ export class Market {
   setClock(ms: number): void {
     this.clock.set(ms);
     this.moved();
+  }
+
+  get clockRunning(): boolean {
+    return this.clock.running;
+  }
+
+  /** Starts or stops the clock where it stands. */
+  setClockRunning(running: boolean): void {
+    const now = this.clock.now();
+    this.clock.running = running;
+    this.clock.set(now);
   }
 
   advanceClock(minutes: number): void {
@@ -177,6 +194,7 @@ export class Market {
     const steps = this.steps.get(key) ?? [];
     steps.push({ at: now, factor: price / current });
     this.steps.set(key, steps);
+    this.closes.delete(key);
     this.moved();
     return true;
   }
@@ -265,28 +283,47 @@ export class Market {
     };
   }
 
-  /** Closes of every trading day from the first one through `untilDay`. */
-  stockCloses(symbol: string, untilDay: number): DailyClose[] {
-    const { series } = this.stock(symbol);
-    const scaled = this.steps.has(symbol);
-    const closes: DailyClose[] = [];
-    for (let day = series.startDay; day <= untilDay; day++) {
-      if (!isTradingDay(day)) continue;
-      const close = series.close(day);
-      closes.push({ day, close: scaled ? close * this.factor(symbol, closeInstant(day)) : close });
-    }
+  private cachedCloses(
+    key: string,
+    untilDay: number,
+    make: () => DailyClose[],
+  ): readonly DailyClose[] {
+    const hit = this.closes.get(key);
+    if (hit && hit.untilDay === untilDay) return hit.closes;
+    const closes = make();
+    this.closes.set(key, { untilDay, closes });
     return closes;
   }
 
+  /** Closes of every trading day from the first one through `untilDay`. */
+  stockCloses(symbol: string, untilDay: number): readonly DailyClose[] {
+    const { series } = this.stock(symbol);
+    return this.cachedCloses(symbol, untilDay, () => {
+      const scaled = this.steps.has(symbol);
+      const closes: DailyClose[] = [];
+      for (let day = series.startDay; day <= untilDay; day++) {
+        if (!isTradingDay(day)) continue;
+        const close = series.close(day);
+        closes.push({
+          day,
+          close: scaled ? close * this.factor(symbol, closeInstant(day)) : close,
+        });
+      }
+      return closes;
+    });
+  }
+
   /** Closes (24:00 UTC) of every day from the first one through `untilDay`. */
-  coinCloses(id: string, untilDay: number): DailyClose[] {
+  coinCloses(id: string, untilDay: number): readonly DailyClose[] {
     const { series } = this.coin(id);
-    const scaled = this.steps.has(id);
-    const closes: DailyClose[] = [];
-    for (let day = series.startDay; day <= untilDay; day++) {
-      const close = series.close(day);
-      closes.push({ day, close: scaled ? close * this.factor(id, (day + 1) * DAY) : close });
-    }
-    return closes;
+    return this.cachedCloses(id, untilDay, () => {
+      const scaled = this.steps.has(id);
+      const closes: DailyClose[] = [];
+      for (let day = series.startDay; day <= untilDay; day++) {
+        const close = series.close(day);
+        closes.push({ day, close: scaled ? close * this.factor(id, (day + 1) * DAY) : close });
+      }
+      return closes;
+    });
   }
 }

@@ -130,7 +130,10 @@ function cached<T>(cache: Map<number, T>, day: number, make: () => T): T {
 /** A share or fund: trades 09:30–16:00 New York on weekdays, with pre- and post-market prices. */
 export class StockSeries {
   private readonly walk: DailyWalk;
-  private readonly sessions = new Map<number, Float64Array>();
+  private readonly sessions = new Map<
+    number,
+    { path: Float64Array; open: number; close: number }
+  >();
   private readonly posts = new Map<number, Float64Array>();
 
   constructor(instrument: Instrument, seed: number) {
@@ -152,19 +155,21 @@ export class StockSeries {
 
   /** The price at a minute of the regular session of a trading day (0 = the open, 390 = the close). */
   sessionPrice(day: number, minute: number): number {
-    const path = cached(this.sessions, day, () =>
-      bridge(
+    const session = cached(this.sessions, day, () => ({
+      path: bridge(
         this.walk,
         day,
         11,
         SESSION_MINUTES,
         (0.5 * this.walk.sigma) / Math.sqrt(SESSION_MINUTES),
       ),
-    );
-    const open = Math.log(this.open(day));
-    const close = Math.log(this.close(day));
+      open: Math.log(this.open(day)),
+      close: Math.log(this.close(day)),
+    }));
     const step = Math.min(Math.max(minute, 0), SESSION_MINUTES);
-    return Math.exp(open + (step / SESSION_MINUTES) * (close - open) + path[step]);
+    return Math.exp(
+      session.open + (step / SESSION_MINUTES) * (session.close - session.open) + session.path[step],
+    );
   }
 
   /** The price at a minute after the close (0 = 16:00, 240 = 20:00). */

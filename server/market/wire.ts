@@ -76,7 +76,7 @@ function pick<T>(items: readonly T[], ...keys: number[]): T {
 
 /** Closes of the trading days up to the quote's day, the last one being the latest price. */
 function liveCloses(market: Market, symbol: string, quote: StockQuote): DailyClose[] {
-  const closes = market.stockCloses(symbol, quote.day);
+  const closes = market.stockCloses(symbol, quote.day).slice();
   if (closes.length > 0) closes[closes.length - 1] = { day: quote.day, close: quote.latest };
   return closes;
 }

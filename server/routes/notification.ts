@@ -49,7 +49,9 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
           {
             ticker: TICKER,
             type: { type: 'string', maxLength: 64 },
-            target: { type: 'number' },
+            // a number, checked below: a JSON number too large for a double (1e999) is read as
+            // Infinity, which is refused with its own code rather than as a wrong type
+            target: {},
             instrument: { type: 'string', maxLength: 16 },
           },
           ['ticker', 'type', 'target', 'instrument'],
@@ -62,6 +64,7 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
       if (!ALARM_TYPES.includes(type)) {
         return refusal(ALARM_REFUSALS.unknownType, `Unknown alarm type "${type}"`);
       }
+      if (typeof target !== 'number') throw new HttpError(400, 'body/target must be number');
       if (!Number.isFinite(target)) {
         return refusal(ALARM_REFUSALS.badTarget, 'The alarm target must be a finite number');
       }

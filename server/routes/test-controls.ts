@@ -53,12 +53,15 @@ export function registerTestControls(app: FastifyInstance, context: ServerContex
     },
   );
 
-  app.get('/__test/clock', async () => ({
+  const clockState = () => ({
     at: new Date(market.now()).toISOString(),
     marketOpen: market.isOpen(),
-  }));
+    running: market.clockRunning,
+  });
 
-  app.post<{ Body: { advanceMinutes?: number; at?: string } }>(
+  app.get('/__test/clock', async () => clockState());
+
+  app.post<{ Body: { advanceMinutes?: number; at?: string; running?: boolean } }>(
     '/__test/clock',
     {
       schema: {
@@ -69,22 +72,27 @@ export function registerTestControls(app: FastifyInstance, context: ServerContex
             maximum: MAX_ADVANCE_MINUTES,
           },
           at: { type: 'string', maxLength: 40 },
+          running: { type: 'boolean' },
         }),
       },
     },
     async (request) => {
-      const { advanceMinutes, at } = request.body;
-      if ((advanceMinutes === undefined) === (at === undefined)) {
-        throw new HttpError(400, 'give either advanceMinutes or at');
+      const { advanceMinutes, at, running } = request.body;
+      if (advanceMinutes !== undefined && at !== undefined) {
+        throw new HttpError(400, 'give advanceMinutes or at, not both');
       }
+      if (advanceMinutes === undefined && at === undefined && running === undefined) {
+        throw new HttpError(400, 'give advanceMinutes, at or running');
+      }
+      if (running !== undefined) market.setClockRunning(running);
       if (at !== undefined) {
         const ms = Date.parse(at);
         if (Number.isNaN(ms)) throw new HttpError(400, `not a date-time: ${at}`);
         market.setClock(ms);
-      } else {
-        market.advanceClock(advanceMinutes as number);
+      } else if (advanceMinutes !== undefined) {
+        market.advanceClock(advanceMinutes);
       }
-      return { at: new Date(market.now()).toISOString(), marketOpen: market.isOpen() };
+      return clockState();
     },
   );
 
