@@ -1,27 +1,5 @@
 import type { Environment } from '../app/app-environment';
+import { LOCAL_ENVIRONMENT } from './local-stack';
 
 // The local (browser) profile: the local stack on loopback, no push and no advertisements.
-export const environment: Environment = {
-  API_URL: 'http://127.0.0.1:8787/',
-  production: false,
-  onBrowser: true,
-  platform: 'android',
-  profile: 'browser',
-  admob: {
-    bannerAppId: 'local-banner',
-    entryInterstitialAppId: 'local-entry-interstitial',
-    stockDetailsInterstitialAppId: 'local-stock-details-interstitial',
-  },
-  rateUsLink: 'https://play.google.com/store/apps/details?id=com.brinvale.app',
-  googleWebClientId: 'local-google-web-client',
-  firebase: {
-    apiKey: 'demo-api-key',
-    authDomain: 'demo-brinvale.firebaseapp.com',
-    projectId: 'demo-brinvale',
-    storageBucket: 'demo-brinvale.appspot.com',
-    messagingSenderId: '000000000000',
-    appId: '1:000000000000:web:0000000000000000',
-    measurementId: 'G-LOCAL',
-  },
-  authEmulatorHost: '127.0.0.1:9099',
-};
+export const environment: Environment = LOCAL_ENVIRONMENT;

@@ -46,8 +46,9 @@ export class PlaceholderPage {
   protected readonly isTab = toSignal(this.route.data.pipe(map((data) => data['tab'] === true)), {
     initialValue: false,
   });
-  private readonly query = toSignal(this.route.queryParamMap, { requireSync: true });
-  protected readonly params = computed(() =>
-    this.query().keys.map((key) => ({ key, value: this.query().get(key) ?? '' })),
-  );
+  private readonly query = toSignal(this.route.queryParamMap);
+  protected readonly params = computed(() => {
+    const query = this.query();
+    return query ? query.keys.map((key) => ({ key, value: query.get(key) ?? '' })) : [];
+  });
 }
