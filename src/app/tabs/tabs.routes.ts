@@ -1,8 +1,7 @@
 import type { Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
-const placeholder = () =>
-  import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholder = () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
 export const TABS_ROUTES: Routes = [
   {
@@ -11,8 +10,8 @@ export const TABS_ROUTES: Routes = [
     children: [
       {
         path: 'tab-dashboard',
-        loadComponent: placeholder,
-        data: { title: 'Markets', tab: true },
+        loadComponent: () =>
+          import('../tab-dashboard/tab-dashboard.page').then((m) => m.TabDashboardPage),
       },
       { path: 'tab-alarms', loadComponent: placeholder, data: { title: 'Watchlist', tab: true } },
       { path: 'tab-search', loadComponent: placeholder, data: { title: 'Search', tab: true } },
