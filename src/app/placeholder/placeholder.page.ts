@@ -33,16 +33,24 @@ import { map } from 'rxjs/operators';
     </ion-content>
   `,
   styles: `
-    .soon { color: var(--ion-color-medium); }
-    .param span { font-weight: 600; margin-right: 6px; }
+    .soon {
+      color: var(--ion-color-medium);
+    }
+    .param span {
+      font-weight: 600;
+      margin-right: 6px;
+    }
   `,
 })
 export class PlaceholderPage {
   private readonly route = inject(ActivatedRoute);
 
-  protected readonly title = toSignal(this.route.data.pipe(map((data) => String(data['title'] ?? ''))), {
-    initialValue: '',
-  });
+  protected readonly title = toSignal(
+    this.route.data.pipe(map((data) => String(data['title'] ?? ''))),
+    {
+      initialValue: '',
+    },
+  );
   protected readonly isTab = toSignal(this.route.data.pipe(map((data) => data['tab'] === true)), {
     initialValue: false,
   });

@@ -15,7 +15,11 @@ describe('sessionDecision', () => {
     ['a Google account', user(false, 'google.com'), 'tabs'],
     ['a Facebook account', user(false, 'facebook.com'), 'tabs'],
     // Only the first linked method counts.
-    ['a Google account linked to an unconfirmed password', user(false, 'google.com', 'password'), 'tabs'],
+    [
+      'a Google account linked to an unconfirmed password',
+      user(false, 'google.com', 'password'),
+      'tabs',
+    ],
   ])('%s goes to %s', (_name, given, expected) => {
     expect(sessionDecision(given)).toBe(expected);
   });
