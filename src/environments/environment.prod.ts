@@ -1,8 +1,8 @@
-import type { Environment } from '../app/app-environment';
+import type { ProductionEnvironment } from '../app/app-environment';
 
 // The phone build. Every value here is the deployment's choice; the build refuses an API_URL that
-// is not https (see scripts/check-prod-env.mjs).
-export const environment: Environment = {
+// is not an https address ending with "/".
+export const environment: ProductionEnvironment = {
   API_URL: 'https://alarms.brinvale.app/',
   production: true,
   onBrowser: false,
