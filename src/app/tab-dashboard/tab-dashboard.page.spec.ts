@@ -7,8 +7,8 @@ import { ENVIRONMENT } from '../app-environment';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING, type PushPayload } from '../platform/push-messaging.port';
 import { readDashboardData, type DashboardData } from '../records';
-import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
+import { RateUsService } from '../services/rate-us.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import { DEFAULT_LOGO } from './dashboard-rows';
 import { FCM_TOKEN_REFRESH_MS, TabDashboardPage } from './tab-dashboard.page';
@@ -87,7 +87,9 @@ function setup(options: { onBrowser?: boolean; platform?: 'android' | 'ios' } = 
   };
   let ready!: () => void;
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
-  const hooks = { checkRateUs: vi.fn(async () => void order.push('checkRateUs')) };
+  const rateUs = {
+    checkPoupup: vi.fn(async () => (order.push('checkPoupup'), true)),
+  };
 
   TestBed.configureTestingModule({
     imports: [TabDashboardPage],
@@ -105,7 +107,7 @@ function setup(options: { onBrowser?: boolean; platform?: 'android' | 'ios' } = 
       { provide: SplashScreenDataService, useValue: splash },
       { provide: PUSH_MESSAGING, useValue: push },
       { provide: APP_LIFECYCLE, useValue: { ready: () => readyPromise, resume: () => EMPTY } },
-      { provide: EngagementHooks, useValue: hooks },
+      { provide: RateUsService, useValue: rateUs },
     ],
   });
   const fixture = TestBed.createComponent(TabDashboardPage);
@@ -142,7 +144,7 @@ function setup(options: { onBrowser?: boolean; platform?: 'android' | 'ios' } = 
     nav,
     splash,
     push,
-    hooks,
+    rateUs,
     answers,
     order,
     ready,
@@ -234,7 +236,7 @@ describe('TabDashboardPage', () => {
       await t.enter();
       t.answers[0].next(MARKET);
       t.page.ionViewWillEnter();
-      expect(t.order).toEqual(['checkRateUs', 'load', 'checkRateUs', 'load']);
+      expect(t.order).toEqual(['checkPoupup', 'load', 'checkPoupup', 'load']);
     });
 
     it('keeps the lists of a failed reload, ends the spinners and shows no message', async () => {

@@ -17,9 +17,9 @@ import { ENVIRONMENT } from '../app-environment';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import type { CryptoDetails, StockDetails } from '../records';
-import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { openDetailsFor } from '../services/notification-routing';
+import { RateUsService } from '../services/rate-us.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import {
   DEFAULT_LOGO,
@@ -73,7 +73,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   private readonly splash = inject(SplashScreenDataService);
   private readonly push = inject(PUSH_MESSAGING);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly hooks = inject(EngagementHooks);
+  // The usage counter directly rather than the screen hooks: the dashboard never shows the rate-us
+  // dialog, so its code stays out of this screen's download.
+  private readonly rateUs = inject(RateUsService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly favoriteStocks = signal<StockDetails[]>([]);
@@ -196,8 +198,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
     }
   }
 
+  /** Reports a use of the application; the dashboard presents nothing on the answer. */
   async checkRateUs(): Promise<void> {
-    await this.hooks.checkRateUs();
+    await this.rateUs.checkPoupup();
   }
 
   protected openRow(row: DashboardRow): void {
