@@ -51,6 +51,8 @@ export async function buildServer(
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Long path values reach the schemas, which refuse them with the usual JSON error.
+    routerOptions: { maxParamLength: 16 * 1024 },
     // Wrong types are refused, never coerced: "150" is not a target.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer, type TestUser } from './test/harness.ts';
+import {
+  ALARM,
+  APPLICATION_USER,
+  CRYPTO_DETAILS,
+  HISTORICAL_POINT,
+  HISTORY_ENTRY,
+  NEWS_ITEM,
+  RESULT,
+  SEARCH_RESULTS,
+  STOCK_DETAILS,
+  STOCK_IN_LIST,
+  shapeErrors,
+  type Shape,
+} from './test/shapes.ts';
+
+let server: TestServer;
+let user: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  user = await server.anonymousUser();
+  // something in every list: favourites of both kinds, alarms and history
+  await server.call('POST', '/notification', {
+    as: user,
+    body: { ticker: 'AAPL', type: 'PRICE_TARGET_ABOVE', target: 999, instrument: 'STOCK' },
+  });
+  await server.call('POST', '/notification', {
+    as: user,
+    body: {
+      ticker: 'bitcoinId',
+      type: 'PRICE_CHANGE_1_DAY_INCREASE',
+      target: 10,
+      instrument: 'CRYPTO',
+    },
+  });
+  await server.call('PUT', '/user/addTickerToFavorites', { as: user, body: { ticker: 'SPY' } });
+});
+afterAll(() => server.close());
+
+const stockList = [STOCK_IN_LIST];
+const cryptoList = [CRYPTO_DETAILS];
+
+// The 23 requests of the app, each with the members and types its answer must carry.
+const REQUESTS: [string, string, unknown, Shape][] = [
+  [
+    'GET',
+    '/crypto/details/bitcoinId',
+    undefined,
+    { cryptoDetails: CRYPTO_DETAILS, notifications: [ALARM] },
+  ],
+  ['GET', '/crypto/chart/bitcoinId/1M', undefined, { historicals: [HISTORICAL_POINT] }],
+  ['GET', '/crypto/isFavorite/bitcoinId', undefined, { isFavorite: 'boolean' }],
+  [
+    'GET',
+    '/notification/watchlist',
+    undefined,
+    { stocks: [STOCK_DETAILS], cryptos: cryptoList, notifications: [ALARM] },
+  ],
+  [
+    'POST',
+    '/notification',
+    { ticker: 'MSFT', type: 'PRICE_TARGET_BELOW', target: 1, instrument: 'STOCK' },
+    RESULT,
+  ],
+  ['POST', '/user', { anonymousExternalId: 'filled in below', timezone: 1 }, {}],
+  ['GET', '/user/details', undefined, { applicationUser: APPLICATION_USER }],
+  ['POST', '/user/subscribe', {}, {}],
+  ['PUT', '/user/updatePushToken', { token: 'contract-token', platform: 'android' }, {}],
+  ['PUT', '/user/addTickerToFavorites', { ticker: 'QQQ' }, {}],
+  ['PUT', '/user/removeTickerFromFavorites', { ticker: 'QQQ' }, RESULT],
+  ['PUT', '/user/addCryptoToFavorites', { ticker: 'ethereumId' }, {}],
+  ['PUT', '/user/removeCryptoFromFavorites', { ticker: 'ethereumId' }, RESULT],
+  ['POST', '/user/update', { prefferedNotificationMethods: ['EMAIL', 'PUSH'] }, {}],
+  ['GET', '/stock/search/app', undefined, SEARCH_RESULTS],
+  ['GET', '/stock/search/popular', undefined, SEARCH_RESULTS],
+  [
+    'GET',
+    '/stock/details/AAPL',
+    undefined,
+    {
+      stockDetails: STOCK_DETAILS,
+      notifications: [ALARM],
+      events: {
+        earnings: [{ reportDate: 'string' }],
+        dividends: [{ exDate: 'string' }],
+        splits: [{ exDate: 'string' }],
+      },
+    },
+  ],
+  [
+    'GET',
+    '/stock/dashboard',
+    undefined,
+    {
+      favoriteStocks: stockList,
+      favoriteCryptos: cryptoList,
+      trendingStocks: stockList,
+      trendingCryptos: cryptoList,
+      marketWideETFs: stockList,
+      spyTop5Gainers: stockList,
+      spyTop5Losers: stockList,
+    },
+  ],
+  ['GET', '/stock/isFavorite/AAPL', undefined, { isFavorite: 'boolean' }],
+  ['GET', '/stock/chart/AAPL/6M', undefined, { historicals: [HISTORICAL_POINT] }],
+  ['GET', '/stock/news/AAPL/last/3', undefined, { news: [NEWS_ITEM] }],
+  [
+    'GET',
+    '/notification-history?page=0&pageSize=10',
+    undefined,
+    { notificationsHistory: [HISTORY_ENTRY], total: 'integer' },
+  ],
+  ['DELETE', '/notification/{alarm}', undefined, {}],
+];
+
+describe('every request of the app', () => {
+  it('is covered once here', () => {
+    expect(new Set(REQUESTS.map(([method, url]) => `${method} ${url}`)).size).toBe(23);
+  });
+
+  it('has something in every list that the checks below walk through', async () => {
+    const dashboard = (await server.call('GET', '/stock/dashboard', { as: user })).json;
+    for (const list of Object.values(dashboard))
+      expect((list as unknown[]).length).toBeGreaterThan(0);
+    const details = (await server.call('GET', '/stock/details/AAPL', { as: user })).json;
+    expect(details.events.splits.length).toBeGreaterThan(0);
+    expect(details.notifications.length).toBeGreaterThan(0);
+  });
+  it.each(REQUESTS)(
+    '%s %s answers with the members and types of its record',
+    async (method, url, body, shape) => {
+      let path = url;
+      let payload = body;
+      if (url === '/notification/{alarm}') {
+        const [alarm] = (await server.call('GET', '/notification/watchlist', { as: user })).json
+          .notifications;
+        path = `/notification/${alarm.id}/${Date.parse(alarm.createdAt)}`;
+      }
+      if (url === '/user') payload = { anonymousExternalId: user.uid, timezone: 1 };
+      const answer = await server.call(method, path, { as: user, body: payload });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(shapeErrors(answer.json, shape)).toEqual([]);
+    },
+  );
+});
+
+describe('the dashboard', () => {
+  it("lists the day's real top five gainers and losers among the S&P 500 members", async () => {
+    const dashboard = (await server.call('GET', '/stock/dashboard', { as: user })).json;
+    const members = server.app.context.market.stockListings().filter((listing) => listing.sp500);
+    const changes: { symbol: string; change: number }[] = [];
+    for (const { symbol } of members) {
+      const { prices } = (
+        await server.call('GET', `/stock/details/${encodeURIComponent(symbol)}`, { as: user })
+      ).json.stockDetails;
+      changes.push({ symbol, change: prices.changePercent });
+    }
+    changes.sort((a, b) => b.change - a.change);
+    const symbols = (list: { symbol: string }[]) => list.map((stock) => stock.symbol);
+    expect(symbols(dashboard.spyTop5Gainers)).toEqual(changes.slice(0, 5).map((c) => c.symbol));
+    expect(symbols(dashboard.spyTop5Losers)).toEqual(
+      changes
+        .slice(-5)
+        .reverse()
+        .map((c) => c.symbol),
+    );
+    expect(symbols(dashboard.marketWideETFs)).toEqual(['SPY', 'DIA', 'QQQ', 'IWM']);
+    expect(symbols(dashboard.trendingStocks).slice(0, 2)).toEqual(['SPY', 'DIA']);
+  });
+
+  it('gives news no later than now, as many as asked for', async () => {
+    const { news } = (await server.call('GET', '/stock/news/TSLA/last/7', { as: user })).json;
+    expect(news).toHaveLength(7);
+    const clock = Date.parse((await server.control('GET', '/__test/clock')).json.at);
+    for (const item of news) expect(Date.parse(item.datetime)).toBeLessThanOrEqual(clock);
+  });
+});
