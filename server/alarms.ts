@@ -33,8 +33,8 @@ const WORDS: Record<AlarmTypeCode, string> = {
   PRICE_TOTAL_DROP_PERCENT: 'Total drop by more than %',
 };
 
-/** How often the running clock of development mode has its alarms checked. */
-const DEVELOPMENT_INTERVAL_MS = 10_000;
+/** How often alarms are checked while the market clock runs. */
+const RUNNING_CLOCK_INTERVAL_MS = 10_000;
 
 /** What an alarm is checked against: the figures that the user sees. */
 export interface Observation {
@@ -96,10 +96,12 @@ export class AlarmEvaluator {
 
   start(): void {
     this.unsubscribe = this.context.market.onMove(() => this.evaluate());
-    if (!this.context.config.testMode) {
-      this.timer = setInterval(() => this.evaluate(), DEVELOPMENT_INTERVAL_MS);
-      this.timer.unref();
-    }
+    // A running clock moves prices by itself; a stopped one only through the test controls,
+    // which evaluate at once.
+    this.timer = setInterval(() => {
+      if (this.context.market.clockRunning) this.evaluate();
+    }, RUNNING_CLOCK_INTERVAL_MS);
+    this.timer.unref();
   }
 
   stop(): void {

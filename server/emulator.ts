@@ -30,8 +30,8 @@ export interface AuthEmulator {
 /**
  * Spawns `firebase emulators:start --only auth` and resolves once 127.0.0.1:port answers. On the
  * default port it uses the repository's firebase.json; on another port it writes a configuration of
- * its own to a temporary folder, with the hub and logging ports moved as well so that two emulators
- * can run side by side.
+ * its own to a temporary folder, with the hub and logging ports moved to port + 1 and port + 2, so
+ * that two emulators can run side by side (the default ones take 4400 and 4500).
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;

@@ -2,6 +2,7 @@
 // ready and closes cleanly on SIGINT or SIGTERM.
 import { buildServer } from './app.ts';
 import { ConfigError, HELP, readConfig, wantsHelp } from './config.ts';
+import { warmUp } from './market/wire.ts';
 
 const argv = process.argv.slice(2);
 if (wantsHelp(argv)) {
@@ -43,6 +44,9 @@ process.stdout.write(
     `(local development server, not for production; ${config.testMode ? 'test mode, ' : ''}` +
     `identity: ${identity}; data: ${config.dataFile}; ready in ${Math.round(performance.now() - started)} ms)\n`,
 );
+
+// Compute the market once now, so that the first request does not pay for it.
+setImmediate(() => warmUp(app.context.market));
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -495,3 +495,11 @@ export function popular(market: Market): SearchResults {
       .map((listing) => searchCrypto(market, listing)),
   };
 }
+
+/** Builds every instrument's figures once: their histories are computed on first use. */
+export function warmUp(market: Market): void {
+  for (const listing of market.stockListings()) stockDetails(market, listing);
+  const ranks = coinRanks(market);
+  for (const listing of market.coinListings())
+    cryptoDetails(market, listing, ranks.get(listing.id) ?? 0);
+}

@@ -89,7 +89,7 @@ export async function startTestServer(
       },
       payload: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
     });
-    let json: unknown = undefined;
+    let json: unknown;
     try {
       json = response.body === '' ? undefined : JSON.parse(response.body);
     } catch {
