@@ -17,15 +17,22 @@ let server;
 let emulator;
 let stopping = false;
 
+function signal(pid, name) {
+  try {
+    process.kill(pid, name);
+  } catch {
+    // already gone: a Ctrl-C reaches the whole process group at once
+  }
+}
+
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
   if (server && server.exitCode === null && server.signalCode === null) {
     const exited = new Promise((done) => server.once('exit', done));
-    process.kill(server.pid, 'SIGTERM');
+    signal(server.pid, 'SIGTERM');
     const timer = setTimeout(() => {
-      if (server.exitCode === null && server.signalCode === null)
-        process.kill(server.pid, 'SIGKILL');
+      if (server.exitCode === null && server.signalCode === null) signal(server.pid, 'SIGKILL');
     }, 5000);
     await exited;
     clearTimeout(timer);
