@@ -94,13 +94,13 @@ export function registerStockRoutes(app: FastifyInstance, context: ServerContext
       .coinListings()
       .map((listing) => cryptoDetails(market, listing, ranks.get(listing.id) ?? 0));
     const favoriteStocks = user ? store.favorites(user.id, 'STOCK') : [];
-    const favoriteCryptos = new Set(user ? store.favorites(user.id, 'CRYPTO') : []);
+    const favoriteCryptos = user ? store.favorites(user.id, 'CRYPTO') : [];
     return {
       favoriteStocks: favoriteStocks.flatMap((symbol) => {
         const listing = market.stockListing(symbol);
         return listing ? [detailsOf(listing)] : [];
       }),
-      favoriteCryptos: coins.filter((coin) => favoriteCryptos.has(coin.id)),
+      favoriteCryptos: favoriteCryptos.flatMap((id) => coins.filter((coin) => coin.id === id)),
       trendingStocks: ['SPY', 'DIA']
         .map((symbol) => listingOf(symbol))
         .concat(busiest)
