@@ -22,7 +22,13 @@ try {
 }
 
 const started = performance.now();
-const app = await buildServer(config);
+let app;
+try {
+  app = await buildServer(config);
+} catch (error) {
+  process.stderr.write(`alarm server: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+}
 try {
   await app.listen({ host: config.host, port: config.port });
 } catch (error) {

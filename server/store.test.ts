@@ -47,3 +47,24 @@ describe('the store', () => {
     }
   });
 });
+
+describe('a data file of another schema', () => {
+  it('is refused with a message that says what to do, and left as it was', async () => {
+    const { DatabaseSync } = await import('node:sqlite');
+    const { Store } = await import('./store.ts');
+    const data = tempDataFile();
+    try {
+      const old = new DatabaseSync(data.file);
+      old.exec(
+        "CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT); INSERT INTO users (name) VALUES ('kept')",
+      );
+      old.close();
+      expect(() => new Store(data.file)).toThrow(/another schema version.*--data/);
+      const again = new DatabaseSync(data.file);
+      expect(again.prepare('SELECT name FROM users').all()).toEqual([{ name: 'kept' }]);
+      again.close();
+    } finally {
+      data.remove();
+    }
+  });
+});

@@ -66,8 +66,10 @@ export interface FavoriteRow {
   instrument: InstrumentKind;
 }
 
+const SCHEMA_VERSION = 1;
+
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
+CREATE TABLE users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   anonymous_external_id TEXT UNIQUE,
   email_external_id TEXT UNIQUE,
@@ -80,19 +82,19 @@ CREATE TABLE IF NOT EXISTS users (
   preferred_methods TEXT NOT NULL DEFAULT '[]',
   unsubscribe_token TEXT NOT NULL UNIQUE
 );
-CREATE TABLE IF NOT EXISTS push_tokens (
+CREATE TABLE push_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   platform TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS favorites (
+CREATE TABLE favorites (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   ticker TEXT NOT NULL,
   instrument TEXT NOT NULL,
   added_at TEXT NOT NULL,
   PRIMARY KEY (user_id, ticker)
 );
-CREATE TABLE IF NOT EXISTS alarms (
+CREATE TABLE alarms (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   ticker TEXT NOT NULL,
@@ -101,8 +103,8 @@ CREATE TABLE IF NOT EXISTS alarms (
   target REAL NOT NULL,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS alarms_by_user ON alarms (user_id, ticker);
-CREATE TABLE IF NOT EXISTS history (
+CREATE INDEX alarms_by_user ON alarms (user_id, ticker);
+CREATE TABLE history (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   ticker TEXT NOT NULL,
@@ -112,7 +114,7 @@ CREATE TABLE IF NOT EXISTS history (
   moment TEXT NOT NULL,
   method TEXT
 );
-CREATE INDEX IF NOT EXISTS history_by_user ON history (user_id, moment);
+CREATE INDEX history_by_user ON history (user_id, moment);
 `;
 
 const EXTERNAL_ID_COLUMNS: Record<ExternalIdKind, string> = {
@@ -133,7 +135,27 @@ export class Store {
     this.db.exec(
       'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 2000;',
     );
-    this.db.exec(SCHEMA);
+    this.migrate(file);
+  }
+
+  /** Creates the tables in a new file; refuses a file written by another version of the schema. */
+  private migrate(file: string): void {
+    const version = Number((this.db.prepare('PRAGMA user_version').get() as Row)['user_version']);
+    if (version === SCHEMA_VERSION) return;
+    const tables = this.db
+      .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
+      .get() as Row;
+    if (version !== 0 || Number(tables['n']) > 0) {
+      this.db.close();
+      throw new Error(
+        `${file} holds data of another schema version (${version}, this server writes ${SCHEMA_VERSION}); ` +
+          'delete it or choose another file with --data',
+      );
+    }
+    this.transaction(() => {
+      this.db.exec(SCHEMA);
+      this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
   }
 
   close(): void {
