@@ -1,7 +1,7 @@
 // Runs a project script on Node 24. A machine whose own Node is older (or newer) gets the npm
 // package `node@24` installed once into .tools/node24, and the script is run again with it, with its
 // bin folder first on PATH so that every child process (ng, npx, the servers) uses it too.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +57,16 @@ if (major(process.version) !== 24) {
 }
 
 const env = { ...process.env, PATH: `${dirname(bin)}:${process.env.PATH ?? ''}` };
-const run = spawnSync(bin, [resolve(root, script), ...args], { stdio: 'inherit', env, cwd: root });
-if (run.signal) process.kill(process.pid, run.signal);
-process.exit(run.status ?? 1);
+const child = spawn(bin, [resolve(root, script), ...args], { stdio: 'inherit', env, cwd: root });
+// Pass stop requests on, so that the script can end what it started before it exits itself.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => child.kill(signal));
+}
+child.on('exit', (code, signal) => {
+  if (signal) {
+    process.removeAllListeners(signal);
+    process.kill(process.pid, signal);
+    return;
+  }
+  process.exit(code ?? 1);
+});

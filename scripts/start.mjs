@@ -38,7 +38,16 @@ try {
   const server = startProcess(
     'alarm-server',
     process.execPath,
-    ['server/main.ts', '--test-mode', '--port', String(apiPort), '--data', dataFile],
+    [
+      'server/main.ts',
+      '--test-mode',
+      '--clock-mode',
+      'running',
+      '--port',
+      String(apiPort),
+      '--data',
+      dataFile,
+    ],
     { env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emulator.host } },
   );
   running.push(server);

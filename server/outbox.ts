@@ -2,7 +2,8 @@
 // read by the device simulation, also as a live stream) and an e-mail outbox. Both live in memory.
 
 export interface PushPayload {
-  symbol: string;
+  /** Absent only in notifications injected by tests: the app must cope with a push without one. */
+  symbol?: string;
   title: string;
   body: string;
   wasTapped: boolean;

@@ -156,7 +156,7 @@ export function registerTestControls(app: FastifyInstance, context: ServerContex
                 body: { type: 'string', maxLength: 4000 },
                 wasTapped: { type: 'boolean' },
               },
-              ['symbol'],
+              [],
             ),
           },
           ['token', 'payload'],
@@ -168,7 +168,7 @@ export function registerTestControls(app: FastifyInstance, context: ServerContex
       const message = push.add({
         token,
         payload: {
-          symbol: payload.symbol,
+          ...(payload.symbol === undefined ? {} : { symbol: payload.symbol }),
           title: payload.title ?? '',
           body: payload.body ?? '',
           wasTapped: payload.wasTapped ?? false,
