@@ -34,6 +34,9 @@ export interface Environment {
 }
 
 /** A phone build talks to its alarm server over https only; the compiler refuses anything else. */
-export type ProductionEnvironment = Environment & { API_URL: `https://${string}/`; production: true };
+export type ProductionEnvironment = Environment & {
+  API_URL: `https://${string}/`;
+  production: true;
+};
 
 export const ENVIRONMENT = new InjectionToken<Environment>('environment');
