@@ -95,9 +95,7 @@ function bridge(
   steps: number,
   sigma: number,
 ): Float64Array {
-  const path = new Float64Array(steps + 1);
-  for (let step = 1; step <= steps; step++)
-    path[step] = path[step - 1] + sigma * walk.draw(day, salt, step);
+  const path = drift(walk, day, salt, steps, sigma);
   const end = path[steps];
   for (let step = 0; step <= steps; step++) path[step] -= (step / steps) * end;
   return path;

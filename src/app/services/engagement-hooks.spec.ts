@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ENVIRONMENT } from '../app-environment';
-import { KEY_VALUE_STORE, type KeyValueStorePort } from '../platform/key-value-store.port';
+import { KEY_VALUE_STORE } from '../platform/key-value-store.port';
+import { FakeKeyValueStore as FakeStore } from '../platform/testing/fake-key-value-store';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import {
   EngagementHooks,
@@ -11,24 +12,6 @@ import {
 } from './engagement-hooks';
 import { STORE_KEYS } from './rate-us.service';
 import { SplashScreenDataService } from './splash-screen-data.service';
-
-/** The device store in memory; a write lands at once, reads can be made to fail. */
-class FakeStore implements KeyValueStorePort {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  failReads = false;
-
-  async get(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.values.get(key) ?? null;
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-}
 
 interface DialogButton {
   text: string;

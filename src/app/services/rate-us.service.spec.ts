@@ -1,24 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE, type KeyValueStorePort } from '../platform/key-value-store.port';
+import { KEY_VALUE_STORE } from '../platform/key-value-store.port';
+import { FakeKeyValueStore as FakeStore } from '../platform/testing/fake-key-value-store';
 import { RateUsService, STORE_KEYS, parseDateTime, readCount } from './rate-us.service';
-
-/** The device store in memory; a write lands at once, reads can be made to fail. */
-class FakeStore implements KeyValueStorePort {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string][] = [];
-  failReads = false;
-
-  async get(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.values.get(key) ?? null;
-  }
-
-  set(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-}
 
 const HOUR = 3_600_000;
 const NOW = new Date('2026-03-10T12:00:00Z');
