@@ -17,11 +17,13 @@ export const routes: Routes = [
   { path: 'stock-details', loadComponent: placeholder, data: { title: 'Stock details' } },
   { path: 'alarm-create', loadComponent: placeholder, data: { title: 'Create alarm' } },
   { path: 'account', loadComponent: placeholder, data: { title: 'Account' } },
-  { path: 'faq', loadComponent: placeholder, data: { title: 'FAQ' } },
+  { path: 'faq', loadComponent: () => import('./faq/faq.page').then((m) => m.FaqPage) },
   {
     path: 'terms-and-conditions',
-    loadComponent: placeholder,
-    data: { title: 'Terms and conditions' },
+    loadComponent: () =>
+      import('./terms-and-conditions/terms-and-conditions.page').then(
+        (m) => m.TermsAndConditionsPage,
+      ),
   },
   {
     path: 'dispatch',

@@ -16,7 +16,11 @@ export const TABS_ROUTES: Routes = [
       { path: 'tab-alarms', loadComponent: placeholder, data: { title: 'Watchlist', tab: true } },
       { path: 'tab-search', loadComponent: placeholder, data: { title: 'Search', tab: true } },
       { path: 'tab-activity', loadComponent: placeholder, data: { title: 'Activity', tab: true } },
-      { path: 'tab-settings', loadComponent: placeholder, data: { title: 'Settings', tab: true } },
+      {
+        path: 'tab-settings',
+        loadComponent: () =>
+          import('../tab-settings/tab-settings.page').then((m) => m.TabSettingsPage),
+      },
       { path: '', redirectTo: '/tabs/tab-dashboard', pathMatch: 'full' },
     ],
   },
