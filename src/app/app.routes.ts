@@ -14,7 +14,11 @@ export const routes: Routes = [
   { path: 'login', loadComponent: placeholder, data: { title: 'Login' } },
   { path: 'register', loadComponent: placeholder, data: { title: 'Register' } },
   { path: 'forgot-password', loadComponent: placeholder, data: { title: 'Forgot password' } },
-  { path: 'stock-details', loadComponent: placeholder, data: { title: 'Stock details' } },
+  {
+    path: 'stock-details',
+    loadComponent: () =>
+      import('./stock-details/stock-details.page').then((m) => m.StockDetailsPage),
+  },
   { path: 'alarm-create', loadComponent: placeholder, data: { title: 'Create alarm' } },
   { path: 'account', loadComponent: placeholder, data: { title: 'Account' } },
   { path: 'faq', loadComponent: () => import('./faq/faq.page').then((m) => m.FaqPage) },
