@@ -12,7 +12,10 @@ export const routes: Routes = [
   { path: '', redirectTo: 'dispatch', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
   { path: 'login', loadComponent: placeholder, data: { title: 'Login' } },
-  { path: 'register', loadComponent: placeholder, data: { title: 'Register' } },
+  {
+    path: 'register',
+    loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage),
+  },
   { path: 'forgot-password', loadComponent: placeholder, data: { title: 'Forgot password' } },
   {
     path: 'stock-details',
@@ -20,7 +23,10 @@ export const routes: Routes = [
       import('./stock-details/stock-details.page').then((m) => m.StockDetailsPage),
   },
   { path: 'alarm-create', loadComponent: placeholder, data: { title: 'Create alarm' } },
-  { path: 'account', loadComponent: placeholder, data: { title: 'Account' } },
+  {
+    path: 'account',
+    loadComponent: () => import('./account/account.page').then((m) => m.AccountPage),
+  },
   { path: 'faq', loadComponent: () => import('./faq/faq.page').then((m) => m.FaqPage) },
   {
     path: 'terms-and-conditions',

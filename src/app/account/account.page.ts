@@ -1,0 +1,150 @@
+import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { LocalDatePipe } from '../pipes';
+import type { ApplicationUser } from '../records';
+import { HttpService } from '../services/http.service';
+import { SplashScreenDataService } from '../services/splash-screen-data.service';
+import { channelsFrom, lockedChannels, preferredMethods } from './preferences';
+
+/**
+ * What the alarm server knows of the signed-in user, and how alarms reach them: by e-mail, by push
+ * notification, or both, never neither. An unsubscribed user can subscribe again from here.
+ */
+@Component({
+  selector: 'app-account',
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonToggle,
+    LocalDatePipe,
+  ],
+})
+export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly http = inject(HttpService);
+  private readonly splash = inject(SplashScreenDataService);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The user's details as last received; empty until the first answer. */
+  readonly user = signal<Partial<ApplicationUser>>({});
+  readonly prefferedEmail = signal(true);
+  readonly prefferedPush = signal(true);
+  /** True until the first answer of the alarm server has arrived or failed. */
+  readonly isLoading = signal(true);
+
+  protected readonly unsubscribed = computed(() => this.user().unsubscribed === true);
+  protected readonly locked = computed(() =>
+    lockedChannels({ email: this.prefferedEmail(), push: this.prefferedPush() }),
+  );
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.loadUserDetails();
+  }
+
+  ionViewWillEnter(): void {
+    void this.splash.showBanner();
+  }
+
+  ionViewWillLeave(): void {
+    void this.splash.hideBanner();
+  }
+
+  /** A failed load keeps what the screen shows and says nothing. */
+  loadUserDetails(): void {
+    this.http
+      .getUserDetails()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const user = answer.applicationUser;
+          const channels = channelsFrom(user.prefferedNotificationMethods);
+          this.user.set(user);
+          this.prefferedEmail.set(channels.email);
+          this.prefferedPush.set(channels.push);
+          this.isLoading.set(false);
+        },
+        error: (err: unknown) => {
+          console.log(err);
+          this.isLoading.set(false);
+        },
+      });
+  }
+
+  emailToggle(event: Event): void {
+    this.prefferedEmail.set(toggleState(event));
+    this.updateUser();
+  }
+
+  pushToggle(event: Event): void {
+    this.prefferedPush.set(toggleState(event));
+    this.updateUser();
+  }
+
+  /** Sends the choice as it now stands; the toggles keep it whatever the server answers. */
+  updateUser(): void {
+    const prefferedNotificationMethods = preferredMethods({
+      email: this.prefferedEmail(),
+      push: this.prefferedPush(),
+    });
+    this.http
+      .updateUser({ prefferedNotificationMethods })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: (err: unknown) => console.log(err) });
+  }
+
+  subscribeUser(): void {
+    this.http
+      .subscribeUser()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.loadUserDetails(),
+        error: (err: unknown) => {
+          console.log(err);
+          this.isLoading.set(false);
+        },
+      });
+  }
+
+  previous(): void {
+    this.nav.back();
+  }
+}
+
+function toggleState(event: Event): boolean {
+  return (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+}

@@ -1,0 +1,203 @@
+import {
+  Component,
+  DestroyRef,
+  type AfterViewInit,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { User } from 'firebase/auth';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ENVIRONMENT } from '../app-environment';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { PUSH_MESSAGING } from '../platform/push-messaging.port';
+import { AlertService } from '../services/alert.service';
+import { AuthService } from '../services/auth.service';
+import { FirebaseService, type SignInResult } from '../services/firebase.service';
+import { HttpService } from '../services/http.service';
+import { sessionDecision, timezoneHours } from '../services/session';
+import { emailRegistration, errorMessage } from './email-registration';
+
+/** The push token is asked for at once and once more after this pause: it may come late. */
+export const FCM_TOKEN_RETRY_MS = 1500;
+/** How long the "verify your inbox" toast stays: long enough to read what to do next. */
+export const CREATED_TOAST_MS = 5000;
+
+export interface RegisterForm {
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+type FormField = keyof RegisterForm;
+
+/**
+ * Creates an e-mail and password account: the identity provider makes the account and sends the
+ * confirmation e-mail, and the alarm server learns of the new user together with the anonymous
+ * account the device used until now and its push token. The account is usable once confirmed.
+ */
+@Component({
+  selector: 'app-register',
+  templateUrl: './register.page.html',
+  styleUrl: './register.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
+})
+export class RegisterPage implements OnInit, AfterViewInit {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly firebase = inject(FirebaseService);
+  private readonly auth = inject(AuthService);
+  private readonly http = inject(HttpService);
+  private readonly alerts = inject(AlertService);
+  private readonly nav = inject(NavController);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly user = signal<RegisterForm>({ email: '', password: '', confirmPassword: '' });
+  /** The uid of the anonymous account that was current when the screen opened. */
+  readonly anonymousExternalId = signal<string | null>(null);
+  readonly androidPushToken = signal<string | null>(null);
+  readonly iosPushToken = signal<string | null>(null);
+
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    void this.getAnonymousExternalId();
+  }
+
+  ngAfterViewInit(): void {
+    void this.askForPushTokens();
+  }
+
+  /** Keeps the anonymous account's id before the sign-up replaces the current user. */
+  async getAnonymousExternalId(): Promise<void> {
+    const user = await this.getCurrentUser().catch(() => null);
+    if (this.destroyed) return;
+    if (user && user.providerData.length === 0) this.anonymousExternalId.set(user.uid);
+  }
+
+  /** Asks the push service for this device's token; a phone build only, failures are ignored. */
+  async getFCMToken(): Promise<void> {
+    if (this.env.onBrowser) return;
+    try {
+      if (this.env.platform === 'ios') {
+        const token = await this.push.getApnsToken();
+        if (!this.destroyed && token) this.iosPushToken.set(token);
+      } else {
+        const token = await this.push.getToken();
+        if (!this.destroyed && token) this.androidPushToken.set(token);
+      }
+    } catch {
+      // no token: the registration goes without one
+    }
+  }
+
+  getCurrentUser(): Promise<User | null> {
+    return this.firebase.getCurrentUser();
+  }
+
+  async register(): Promise<void> {
+    const { email, password, confirmPassword } = this.user();
+    if (password !== confirmPassword) {
+      this.alerts.error('Passwords do not match');
+      return;
+    }
+    let result: SignInResult;
+    try {
+      result = await this.firebase.signUp(email, password);
+    } catch (err) {
+      if (!this.destroyed) this.alerts.error(errorMessage(err));
+      return;
+    }
+    if (this.destroyed) return;
+    try {
+      await this.firebase.sendEmailVerification(result.user);
+    } catch (err) {
+      if (!this.destroyed) this.alerts.error(errorMessage(err));
+      return;
+    }
+    if (this.destroyed) return;
+    const record = emailRegistration(
+      email,
+      result.user.uid,
+      {
+        anonymousExternalId: this.anonymousExternalId(),
+        androidPushToken: this.androidPushToken(),
+        iosPushToken: this.iosPushToken(),
+      },
+      timezoneHours(),
+    );
+    this.http
+      .createUser(record)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () =>
+          this.alerts.success(
+            'User successfully created. Verify your mail inbox',
+            CREATED_TOAST_MS,
+          ),
+        error: (err: unknown) => {
+          console.log(err);
+          this.alerts.error('An error occured along the way');
+        },
+      });
+  }
+
+  authenticate(): void {
+    const email = this.user().email;
+    void this.nav.navigateForward('login', email ? { queryParams: { email } } : {});
+  }
+
+  /**
+   * Leaves the screen by the session rule: an unconfirmed account (the one just registered) or no
+   * account at all is replaced by a fresh anonymous one; anyone else goes back to the tab bar.
+   */
+  async previousAuth(): Promise<void> {
+    const user = await this.getCurrentUser().catch(() => null);
+    if (this.destroyed) return;
+    if (sessionDecision(user) === 'tabs') await this.nav.navigateRoot('tabs');
+    else await this.auth.logout();
+  }
+
+  protected edit(field: FormField, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.user.update((form) => ({ ...form, [field]: value }));
+  }
+
+  private async askForPushTokens(): Promise<void> {
+    await this.lifecycle.ready();
+    if (this.destroyed) return;
+    void this.getFCMToken();
+    const timer = setTimeout(() => void this.getFCMToken(), FCM_TOKEN_RETRY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+}
