@@ -11,12 +11,16 @@ const placeholder = () => import('./placeholder/placeholder.page').then((m) => m
 export const routes: Routes = [
   { path: '', redirectTo: 'dispatch', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
-  { path: 'login', loadComponent: placeholder, data: { title: 'Login' } },
+  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
   {
     path: 'register',
     loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage),
   },
-  { path: 'forgot-password', loadComponent: placeholder, data: { title: 'Forgot password' } },
+  {
+    path: 'forgot-password',
+    loadComponent: () =>
+      import('./forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  },
   {
     path: 'stock-details',
     loadComponent: () =>

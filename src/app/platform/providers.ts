@@ -18,6 +18,8 @@ import { PUSH_MESSAGING } from './push-messaging.port';
 import { BrowserPushMessaging } from './push-messaging.browser';
 import { CapacitorPushMessaging } from './push-messaging.capacitor';
 import { SimulatedPushMessaging } from './push-messaging.simulated';
+import { SOCIAL_SIGN_IN } from './social-sign-in.port';
+import { CapacitorSocialSignIn, SimulatedSocialSignIn } from './social-sign-in.adapters';
 import { STATUS_BAR } from './status-bar.port';
 import { CapacitorStatusBar, DocumentStatusBar } from './status-bar.adapters';
 import { SYSTEM_ALERT } from './system-alert.port';
@@ -54,5 +56,6 @@ export function providePlatformPorts(profile: BuildProfile): Provider[] {
     { provide: APP_LIFECYCLE, useClass: phone ? IonicAppLifecycle : VisibilityAppLifecycle },
     { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
     { provide: KEYBOARD, useClass: phone ? CapacitorKeyboard : FocusKeyboard },
+    { provide: SOCIAL_SIGN_IN, useClass: phone ? CapacitorSocialSignIn : SimulatedSocialSignIn },
   ];
 }

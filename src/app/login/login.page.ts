@@ -1,0 +1,304 @@
+import {
+  Component,
+  DestroyRef,
+  type AfterViewInit,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { User } from 'firebase/auth';
+import { addIcons } from 'ionicons';
+import { arrowBack, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../app-environment';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
+import { KEYBOARD } from '../platform/keyboard.port';
+import { PUSH_MESSAGING } from '../platform/push-messaging.port';
+import { SOCIAL_SIGN_IN } from '../platform/social-sign-in.port';
+import { AlertService } from '../services/alert.service';
+import { AuthService } from '../services/auth.service';
+import { FirebaseService, type SignInResult } from '../services/firebase.service';
+import { HttpService } from '../services/http.service';
+import { sessionDecision, timezoneHours } from '../services/session';
+import {
+  errorMessage,
+  jsonText,
+  socialRegistration,
+  type SocialProvider,
+} from './social-registration';
+
+/** The push token is asked for at once and once more after this pause: it may come late. */
+export const FCM_TOKEN_RETRY_MS = 1500;
+
+export interface LoginForm {
+  email: string;
+  password: string;
+}
+
+type FormField = keyof LoginForm;
+
+/** How the two social providers differ in what the user is told. */
+const SOCIAL_MESSAGES: Record<
+  SocialProvider,
+  {
+    providerFailure: (err: unknown) => string | null;
+    identityFailure: (err: unknown) => string;
+    created: string;
+  }
+> = {
+  // A cancelled or failed Facebook Login is the user's own doing or shown by Facebook itself.
+  facebook: {
+    providerFailure: () => null,
+    identityFailure: errorMessage,
+    created: 'User successfully created.',
+  },
+  google: {
+    providerFailure: (err) => `Google login error${jsonText(err)}`,
+    identityFailure: (err) => `Auth error${jsonText(err)}`,
+    created: 'User successfully created',
+  },
+};
+
+/**
+ * Signs in to an account with e-mail and password, Facebook or Google, replacing the device's
+ * current (usually anonymous) user. A social sign-in that creates a new account registers it with
+ * the alarm server, together with the anonymous account it replaces, so the alarms and favourites
+ * made so far stay the user's. Every successful sign-in ends on the tab bar.
+ */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonFooter,
+  ],
+})
+export class LoginPage implements OnInit, AfterViewInit {
+  private readonly env = inject(ENVIRONMENT);
+  private readonly route = inject(ActivatedRoute);
+  private readonly firebase = inject(FirebaseService);
+  private readonly auth = inject(AuthService);
+  private readonly http = inject(HttpService);
+  private readonly alerts = inject(AlertService);
+  private readonly nav = inject(NavController);
+  private readonly push = inject(PUSH_MESSAGING);
+  private readonly socialSignIn = inject(SOCIAL_SIGN_IN);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly user = signal<LoginForm>({ email: '', password: '' });
+  protected readonly showFooter = signal(true);
+  /** The uid of the anonymous account that was current when the screen opened. */
+  readonly anonymousExternalId = signal<string | null>(null);
+  readonly androidPushToken = signal<string | null>(null);
+  readonly iosPushToken = signal<string | null>(null);
+
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    this.followEmailParameter();
+    void this.getAnonymousExternalId();
+    this.followKeyboard();
+  }
+
+  ngAfterViewInit(): void {
+    void this.askForPushTokens();
+  }
+
+  /** Keeps the anonymous account's id before a sign-in here replaces the current user. */
+  async getAnonymousExternalId(): Promise<void> {
+    const user = await this.getCurrentUser().catch(() => null);
+    if (this.destroyed) return;
+    if (user && user.providerData.length === 0) this.anonymousExternalId.set(user.uid);
+  }
+
+  /** Asks the push service for this device's token; a phone build only, failures are ignored. */
+  async getFCMToken(): Promise<void> {
+    if (this.env.onBrowser) return;
+    try {
+      if (this.env.platform === 'ios') {
+        const token = await this.push.getApnsToken();
+        if (!this.destroyed && token) this.iosPushToken.set(token);
+      } else {
+        const token = await this.push.getToken();
+        if (!this.destroyed && token) this.androidPushToken.set(token);
+      }
+    } catch {
+      // no token: a registration goes without one
+    }
+  }
+
+  getCurrentUser(): Promise<User | null> {
+    return this.firebase.getCurrentUser();
+  }
+
+  /** E-mail sign-in. The account was registered with the alarm server when it was created. */
+  async login(): Promise<void> {
+    const { email, password } = this.user();
+    let result: SignInResult;
+    try {
+      result = await this.firebase.signIn(email, password);
+    } catch (err) {
+      if (!this.destroyed) this.alerts.error(errorMessage(err));
+      return;
+    }
+    if (this.destroyed) return;
+    // The unconfirmed account stays signed in; the back arrow replaces it with an anonymous one.
+    if (!result.user.emailVerified) {
+      this.alerts.error('Email not verified. Verify your mail inbox');
+      return;
+    }
+    await this.nav.navigateRoot('tabs');
+  }
+
+  async loginFacebook(): Promise<void> {
+    await this.socialLogin(
+      'facebook',
+      () => this.socialSignIn.facebook(),
+      ({ accessToken }) => this.firebase.facebookLogin(accessToken),
+    );
+  }
+
+  async loginGoogle(): Promise<void> {
+    await this.socialLogin(
+      'google',
+      () => this.socialSignIn.google(),
+      ({ idToken, accessToken }) => this.firebase.googleLogin(idToken, accessToken),
+    );
+  }
+
+  /**
+   * Leaves the screen by the session rule: an unconfirmed e-mail account or no account at all is
+   * replaced by a fresh anonymous one; anyone else goes back to the tab bar.
+   */
+  async previousAuth(): Promise<void> {
+    const user = await this.getCurrentUser().catch(() => null);
+    if (this.destroyed) return;
+    if (sessionDecision(user) === 'tabs') await this.nav.navigateRoot('tabs');
+    else await this.auth.logout();
+  }
+
+  protected forgotPassword(): void {
+    void this.nav.navigateForward('/forgot-password');
+  }
+
+  protected registerHere(): void {
+    void this.nav.navigateForward('/register');
+  }
+
+  protected edit(field: FormField, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.user.update((form) => ({ ...form, [field]: value }));
+  }
+
+  /**
+   * The steps both social providers share: the provider's tokens, the identity sign-in, and for a
+   * new account its registration with the alarm server.
+   */
+  private async socialLogin<Tokens>(
+    provider: SocialProvider,
+    askProvider: () => Promise<Tokens>,
+    signIn: (tokens: Tokens) => Promise<SignInResult>,
+  ): Promise<void> {
+    const messages = SOCIAL_MESSAGES[provider];
+    let tokens: Tokens;
+    try {
+      tokens = await askProvider();
+    } catch (err) {
+      const message = messages.providerFailure(err);
+      if (!this.destroyed && message !== null) this.alerts.error(message);
+      return;
+    }
+    if (this.destroyed) return;
+    let result: SignInResult;
+    try {
+      result = await signIn(tokens);
+    } catch (err) {
+      if (!this.destroyed) this.alerts.error(messages.identityFailure(err));
+      return;
+    }
+    if (this.destroyed) return;
+    if (!result.additionalUserInfo?.isNewUser) {
+      await this.nav.navigateRoot('tabs');
+      return;
+    }
+    // The id and tokens as they are now: one whose query has not answered yet is left out.
+    const record = socialRegistration(
+      provider,
+      result,
+      {
+        anonymousExternalId: this.anonymousExternalId(),
+        androidPushToken: this.androidPushToken(),
+        iosPushToken: this.iosPushToken(),
+      },
+      timezoneHours(),
+    );
+    try {
+      await firstValueFrom(this.http.createUser(record).pipe(takeUntilDestroyed(this.destroyRef)));
+    } catch (err) {
+      if (this.destroyed) return;
+      console.log(err);
+      this.alerts.error('An error occured along the way');
+      return;
+    }
+    if (this.destroyed) return;
+    this.alerts.success(messages.created);
+    await this.nav.navigateRoot('tabs');
+  }
+
+  private followEmailParameter(): void {
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const email = params.get('email');
+      if (email) this.user.update((form) => ({ ...form, email }));
+    });
+  }
+
+  private followKeyboard(): void {
+    this.keyboard
+      .opened()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.showFooter.set(false));
+    this.keyboard
+      .closed()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.showFooter.set(true));
+  }
+
+  private async askForPushTokens(): Promise<void> {
+    await this.lifecycle.ready();
+    if (this.destroyed) return;
+    void this.getFCMToken();
+    const timer = setTimeout(() => void this.getFCMToken(), FCM_TOKEN_RETRY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+}
