@@ -1,0 +1,198 @@
+import { InjectionToken } from '@angular/core';
+import type uPlot from 'uplot';
+import { type LineChart, formatChartDate } from './line-chart';
+
+/** A chart on screen; `destroy` takes it away and ends its listeners. */
+export interface ChartHandle {
+  destroy(): void;
+}
+
+/** Draws a chart description into a host element. */
+export interface ChartView {
+  draw(host: HTMLElement, chart: LineChart): ChartHandle;
+}
+
+/** The room the date labels need under the plot. */
+const X_AXIS_HEIGHT = 22;
+/** The legend row above the plot. */
+const LEGEND_HEIGHT = 18;
+const AXIS_FONT = '10px system-ui, sans-serif';
+const AXIS_COLOR = '#7a808a';
+const GRID_COLOR = 'rgba(0, 0, 0, 0.06)';
+
+/** Canvas drawing exists (it does not in a test DOM without a canvas backend). */
+function canvasAvailable(): boolean {
+  const canvas = HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>;
+  if (typeof canvas.getContext !== 'function') return false;
+  // jsdom implements getContext as a stub that reports "not implemented" and returns null.
+  return !/\bjsdom\b/.test(navigator.userAgent);
+}
+
+/** The table as uPlot's columns: seconds on the horizontal axis, points without a moment left out. */
+export function toAlignedData(chart: LineChart): uPlot.AlignedData {
+  const rows = chart.table.slice(1) as LineChart['table'][1][];
+  const drawn = rows.filter((row) => row[0] !== null);
+  const columns: (number | null)[][] = [drawn.map((row) => (row[0] as Date).getTime() / 1000)];
+  for (let series = 1; series <= chart.series.length; series++) {
+    columns.push(drawn.map((row) => row[series] as number | null));
+  }
+  return columns as uPlot.AlignedData;
+}
+
+/**
+ * Touching or hovering a point shows a box with its date and the values of every series there,
+ * the price included (the legend leaves the price out). A finger moving over the plot moves the
+ * cursor with it; the page still scrolls, since the listeners are passive.
+ */
+export function touchTooltipPlugin(chart: LineChart): uPlot.Plugin {
+  let tip: HTMLDivElement | null = null;
+  let stopTouch: (() => void) | null = null;
+
+  const show = (u: uPlot) => {
+    const idx = u.cursor.idx;
+    if (!tip) return;
+    if (idx === null || idx === undefined || u.cursor.left === undefined || u.cursor.left < 0) {
+      tip.style.display = 'none';
+      return;
+    }
+    const moment = u.data[0][idx];
+    const lines = [`<b>${formatChartDate(moment * 1000, 'MMM dd, yyyy')}</b>`];
+    chart.series.forEach((style, i) => {
+      const value = u.data[i + 1][idx];
+      if (value !== null && value !== undefined) {
+        lines.push(
+          `<span style="color:${style.color}">\u25CF</span> ${style.label}: ${formatValue(value)}`,
+        );
+      }
+    });
+    tip.innerHTML = lines.join('<br>');
+    tip.style.display = 'block';
+    const overWidth = u.over.clientWidth;
+    const left = u.cursor.left;
+    const onRight = left > overWidth / 2;
+    tip.style.left = onRight ? '' : `${left + 8}px`;
+    tip.style.right = onRight ? `${overWidth - left + 8}px` : '';
+  };
+
+  return {
+    hooks: {
+      init: (u: uPlot) => {
+        tip = document.createElement('div');
+        tip.className = 'price-chart-tip';
+        tip.setAttribute('data-testid', 'chart-tooltip');
+        tip.style.display = 'none';
+        u.over.appendChild(tip);
+
+        const follow = (event: TouchEvent) => {
+          const touch = event.touches[0];
+          if (!touch) return;
+          const rect = u.over.getBoundingClientRect();
+          u.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
+        };
+        u.over.addEventListener('touchstart', follow, { passive: true });
+        u.over.addEventListener('touchmove', follow, { passive: true });
+        stopTouch = () => {
+          u.over.removeEventListener('touchstart', follow);
+          u.over.removeEventListener('touchmove', follow);
+        };
+      },
+      setCursor: (u: uPlot) => show(u),
+      destroy: () => {
+        stopTouch?.();
+        tip = null;
+      },
+    },
+  };
+}
+
+function formatValue(value: number): string {
+  return value.toLocaleString('en-US', { maximumFractionDigits: value < 1 ? 6 : 2 });
+}
+
+/** The uPlot options of a chart description at a given width. */
+export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
+  return {
+    width,
+    height: chart.height - LEGEND_HEIGHT,
+    // The horizontal axis holds dates; labels are written by the range's pattern below.
+    scales: { x: { time: true } },
+    legend: { show: true, live: false },
+    cursor: { drag: { x: false, y: false }, points: { size: 6 } },
+    series: [
+      { label: 'Date' },
+      ...chart.series.map((style) => ({
+        label: style.label,
+        stroke: style.color,
+        width: style.lineWidth,
+        points: { show: false },
+      })),
+    ],
+    axes: [
+      {
+        size: X_AXIS_HEIGHT,
+        font: AXIS_FONT,
+        stroke: AXIS_COLOR,
+        grid: { stroke: GRID_COLOR, width: 1 },
+        ticks: { show: false },
+        values: (_u, splits) => splits.map((s) => formatChartDate(s * 1000, chart.dateFormat)),
+      },
+      {
+        size: chart.leftInset,
+        font: AXIS_FONT,
+        stroke: AXIS_COLOR,
+        grid: { stroke: GRID_COLOR, width: 1 },
+        ticks: { show: false },
+        gap: 3,
+      },
+    ],
+    plugins: [touchTooltipPlugin(chart)],
+    hooks: {
+      ready: [(u) => hideLegendEntries(u, chart)],
+    },
+  };
+}
+
+/** The legend lists the averages only: the date column and the price have no entry. */
+function hideLegendEntries(u: uPlot, chart: LineChart): void {
+  const entries = u.root.querySelectorAll<HTMLElement>('.u-legend .u-series');
+  entries.forEach((entry, i) => {
+    const style = i === 0 ? null : chart.series[i - 1];
+    if (!style?.inLegend) entry.style.display = 'none';
+  });
+}
+
+/** Draws with uPlot, loaded on first use so the details screens' first paint does not wait for it. */
+export const uPlotChartView: ChartView = {
+  draw(host: HTMLElement, chart: LineChart): ChartHandle {
+    let plot: uPlot | null = null;
+    let destroyed = false;
+    const resize = () => plot?.setSize({ width: widthOf(host), height: plot.height });
+    if (canvasAvailable()) {
+      import('uplot')
+        .then(({ default: UPlot }) => {
+          if (destroyed) return;
+          plot = new UPlot(uPlotOptions(chart, widthOf(host)), toAlignedData(chart), host);
+          window.addEventListener('resize', resize);
+        })
+        .catch((err: unknown) => console.log(err));
+    }
+    return {
+      destroy() {
+        destroyed = true;
+        window.removeEventListener('resize', resize);
+        plot?.destroy();
+        plot = null;
+      },
+    };
+  },
+};
+
+function widthOf(host: HTMLElement): number {
+  return host.clientWidth || window.innerWidth;
+}
+
+/** How the price chart draws; tests put a recording fake in its place. */
+export const CHART_VIEW = new InjectionToken<ChartView>('CHART_VIEW', {
+  providedIn: 'root',
+  factory: () => uPlotChartView,
+});

@@ -1,0 +1,129 @@
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterRenderEffect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { Observable } from 'rxjs';
+import { type ChartData, type HistoricalPoint, RANGE_CODES, type RangeCode } from '../records';
+import { HttpService } from '../services/http.service';
+import { CHART_VIEW, type ChartHandle } from './chart-view';
+import {
+  CHART_HEIGHT,
+  type ChartKind,
+  DEFAULT_RANGE,
+  type LineChart,
+  buildLineChart,
+} from './line-chart';
+
+/** The pause between building a chart description and showing it, so the view is drawn afresh. */
+export const CHART_REDRAW_MS = 200;
+
+/**
+ * The price chart of a details screen: the closing price and its four moving averages over the
+ * chosen range, with the row of range buttons under it. Answers are kept per range for as long as
+ * the screen asks (`clearCache` each time the screen becomes visible), so going back to a range
+ * during one visit draws it without asking the server again.
+ */
+@Component({
+  selector: 'app-price-chart',
+  templateUrl: './price-chart.component.html',
+  styleUrl: './price-chart.component.scss',
+  // uPlot builds its own elements, which encapsulated styles would not reach.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonSpinner],
+})
+export class PriceChartComponent {
+  private readonly http = inject(HttpService);
+  private readonly view = inject(CHART_VIEW);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly kind = input.required<ChartKind>();
+  /** The stock symbol or the crypto-currency id. */
+  readonly instrumentKey = input.required<string>();
+  /** The screen's current price, for the room of the price labels. */
+  readonly price = input<number | undefined>();
+
+  readonly selectedPeriod = linkedSignal<RangeCode>(() => DEFAULT_RANGE[this.kind()]);
+  readonly historicals = signal<HistoricalPoint[]>([]);
+  /** False while a chart is being prepared: the spinner holds its place. */
+  readonly showLineChart = signal(true);
+  readonly lineChart = signal<LineChart | null>(null);
+  /** Answers received during this visit of the screen, by range. */
+  readonly historicalsCache = new Map<RangeCode, HistoricalPoint[]>();
+
+  protected readonly ranges = RANGE_CODES;
+  protected readonly chartHeight = CHART_HEIGHT;
+  private readonly host = viewChild<ElementRef<HTMLElement>>('chartHost');
+  private redrawTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.redrawTimer));
+    // The chart view is made afresh whenever its host appears with a new description.
+    afterRenderEffect((onCleanup) => {
+      const host = this.host()?.nativeElement;
+      const chart = this.lineChart();
+      if (!host || !chart || !this.showLineChart()) return;
+      const handle: ChartHandle = this.view.draw(host, chart);
+      onCleanup(() => handle.destroy());
+    });
+  }
+
+  /** A range button: the range is chosen (again) and its points loaded, from the cache if held. */
+  selectRange(range: RangeCode): void {
+    this.selectedPeriod.set(range);
+    this.loadChartData();
+  }
+
+  clearCache(): void {
+    this.historicalsCache.clear();
+  }
+
+  loadChartData(): void {
+    this.showLineChart.set(false);
+    const range = this.selectedPeriod();
+    const key = this.instrumentKey();
+    const cached = this.historicalsCache.get(range);
+    if (cached) {
+      this.historicals.set(cached);
+      this.loadLineChart();
+      return;
+    }
+    this.chartRequest(key, range)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ historicals }) => {
+          // Points of another instrument belong to no cache of this one.
+          if (key !== this.instrumentKey()) return;
+          this.historicalsCache.set(range, historicals);
+          // An answer that arrives after the user moved on to another range is kept, not drawn.
+          if (range !== this.selectedPeriod()) return;
+          this.historicals.set(historicals);
+          this.loadLineChart();
+        },
+        // The spinner stays; choosing a range again retries.
+        error: (err: unknown) => console.log(err),
+      });
+  }
+
+  loadLineChart(): void {
+    this.showLineChart.set(false);
+    this.lineChart.set(buildLineChart(this.historicals(), this.selectedPeriod(), this.price()));
+    clearTimeout(this.redrawTimer);
+    this.redrawTimer = setTimeout(() => this.showLineChart.set(true), CHART_REDRAW_MS);
+  }
+
+  private chartRequest(key: string, range: RangeCode): Observable<ChartData> {
+    return this.kind() === 'stock'
+      ? this.http.getChartDetails(key, range)
+      : this.http.getCryptoChartDetails(key, range);
+  }
+}
