@@ -26,7 +26,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./stock-details/stock-details.page').then((m) => m.StockDetailsPage),
   },
-  { path: 'alarm-create', loadComponent: placeholder, data: { title: 'Create alarm' } },
+  {
+    path: 'alarm-create',
+    loadComponent: () => import('./alarm-create/alarm-create.page').then((m) => m.AlarmCreatePage),
+  },
   {
     path: 'account',
     loadComponent: () => import('./account/account.page').then((m) => m.AccountPage),

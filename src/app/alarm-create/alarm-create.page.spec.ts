@@ -1,0 +1,258 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Subject } from 'rxjs';
+import { KEYBOARD } from '../platform/keyboard.port';
+import { readResultData, type AlarmPayload, type ResultData } from '../records';
+import { AlertService } from '../services/alert.service';
+import { ALARM_ADDED, DataService } from '../services/data.service';
+import { HttpService } from '../services/http.service';
+import { SplashScreenDataService } from '../services/splash-screen-data.service';
+import { AlarmCreatePage, SUCCESS_TOAST_MS } from './alarm-create.page';
+
+const STOCK = { instrument: 'STOCK', name: 'AAPL', symbol: 'AAPL', price: '123.45' };
+const COIN = { instrument: 'CRYPTO', name: 'Bitcoin', symbol: 'bitcoinId', price: '0.42' };
+
+const ok = readResultData({ error: { errorCode: 0, errorDescription: '' } });
+const refused = readResultData({
+  error: { errorCode: 102, errorDescription: 'Target is not a number' },
+});
+
+function setup(params: Record<string, string> = STOCK) {
+  const order: string[] = [];
+  const sent: { payload: AlarmPayload; answer: Subject<ResultData> }[] = [];
+  const http = {
+    saveNotification: vi.fn((payload: AlarmPayload) => {
+      const answer = new Subject<ResultData>();
+      sent.push({ payload, answer });
+      return answer;
+    }),
+  };
+  const alerts = {
+    success: vi.fn((..._args: unknown[]) => order.push('success toast')),
+    error: vi.fn((..._args: unknown[]) => order.push('error toast')),
+  };
+  const nav = { back: vi.fn(async () => order.push('back')) };
+  const splash = {
+    showBanner: vi.fn(async () => void order.push('show banner')),
+    hideBanner: vi.fn(async () => void order.push('hide banner')),
+  };
+  const keyboardOpened = new Subject<void>();
+  const keyboardClosed = new Subject<void>();
+
+  TestBed.configureTestingModule({
+    imports: [AlarmCreatePage],
+    providers: [
+      provideIonicAngular(),
+      { provide: HttpService, useValue: http },
+      { provide: AlertService, useValue: alerts },
+      { provide: NavController, useValue: nav },
+      { provide: SplashScreenDataService, useValue: splash },
+      {
+        provide: KEYBOARD,
+        useValue: { opened: () => keyboardOpened, closed: () => keyboardClosed },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap(params) } },
+      },
+    ],
+  });
+  const messages: string[] = [];
+  TestBed.inject(DataService).currentMessage.subscribe((message) => {
+    messages.push(message);
+    if (message === ALARM_ADDED) order.push('ALARM_ADDED');
+  });
+  const fixture = TestBed.createComponent(AlarmCreatePage);
+  const page = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const byTestId = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const fire = async (testId: string, name: string, detail: object) => {
+    byTestId(testId)!.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
+    await render();
+  };
+  return {
+    fixture,
+    page,
+    root,
+    http,
+    alerts,
+    nav,
+    splash,
+    keyboardOpened,
+    keyboardClosed,
+    messages,
+    order,
+    sent,
+    byTestId,
+    render,
+    /** What the target field shows. */
+    targetShown: () => (byTestId('alarm-target') as unknown as { value: string }).value,
+    chooseKind: (value: string) => fire('alarm-kind', 'ionChange', { value }),
+    chooseCondition: (value: string) => fire('alarm-condition', 'ionChange', { value }),
+    typeTarget: (value: string) => fire('alarm-target', 'ionInput', { value }),
+    toggleAfterHours: (checked: boolean) => fire('alarm-after-hours', 'ionChange', { checked }),
+    create: async () => {
+      byTestId('create-alarm')!.click();
+      await render();
+    },
+  };
+}
+
+describe('AlarmCreatePage', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('the form', () => {
+    it('starts from the whole-number part of the price and resets per kind', async () => {
+      const t = setup();
+      await t.render();
+      expect(t.byTestId('alarm-title')!.textContent!.trim()).toBe('New alarm for AAPL');
+      expect(t.targetShown()).toBe('123');
+
+      await t.typeTarget('99');
+      await t.chooseKind('PRICE_CHANGE_1_DAY');
+      expect(t.targetShown()).toBe('10');
+      await t.chooseKind('PRICE_TARGET');
+      expect(t.targetShown()).toBe('123.45');
+    });
+
+    it('starts a coin priced below 1 at 0 and offers no after-hours choice for it', async () => {
+      const t = setup(COIN);
+      await t.render();
+      expect(t.targetShown()).toBe('0');
+      expect(t.byTestId('alarm-after-hours')).toBeNull();
+      expect(t.byTestId('alarm-explanation')!.textContent).not.toContain('After Hours');
+      expect(t.byTestId('alarm-explanation')!.textContent).toContain('cryptocurrency');
+    });
+
+    it('offers the condition selector for price and change alarms only', async () => {
+      const t = setup();
+      await t.render();
+      expect(t.byTestId('alarm-condition')).not.toBeNull();
+      await t.chooseKind('PRICE_TOTAL_DROP');
+      expect(t.byTestId('alarm-condition')).toBeNull();
+      expect(t.byTestId('alarm-after-hours')).toBeNull();
+    });
+  });
+
+  describe('the payload sent', () => {
+    it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, Partial<AlarmPayload>]>([
+      ['as opened', async () => undefined, { type: 'PRICE_TARGET_ABOVE', target: 123 }],
+      [
+        'below, after hours',
+        async (t) => {
+          await t.chooseCondition('BELOW');
+          await t.toggleAfterHours(true);
+        },
+        { type: 'PRICE_TARGET_BELOW_AFTERHOURS', target: 123 },
+      ],
+      [
+        'after hours on, then "Change %"',
+        async (t) => {
+          await t.toggleAfterHours(true);
+          await t.chooseKind('PRICE_CHANGE_1_DAY');
+        },
+        { type: 'PRICE_CHANGE_1_DAY_INCREASE_OR_DECREASE', target: 10 },
+      ],
+      [
+        '"Total drop %" with its default target',
+        (t) => t.chooseKind('PRICE_TOTAL_DROP'),
+        { type: 'PRICE_TOTAL_DROP_PERCENT', target: 10 },
+      ],
+      ['a typed -5', (t) => t.typeTarget('-5'), { type: 'PRICE_TARGET_ABOVE', target: 5 }],
+      ['an emptied field', (t) => t.typeTarget(''), { type: 'PRICE_TARGET_ABOVE', target: 0 }],
+    ])('%s', async (_, act, expected) => {
+      const t = setup();
+      await t.render();
+      await act(t);
+      await t.create();
+      expect(t.sent.map((s) => s.payload)).toEqual([
+        { ticker: 'AAPL', instrument: 'STOCK', ...expected },
+      ]);
+    });
+
+    it('keeps showing a typed negative target', async () => {
+      const t = setup();
+      await t.render();
+      await t.typeTarget('-5');
+      await t.create();
+      expect(t.targetShown()).toBe('-5');
+    });
+  });
+
+  describe('the answer', () => {
+    it('on success shows the toast, tells the watchlist and goes back, in that order', async () => {
+      const t = setup(COIN);
+      await t.render();
+      await t.create();
+      t.sent[0].answer.next(ok);
+
+      expect(t.alerts.success).toHaveBeenCalledExactlyOnceWith(
+        'Successfully created alarm for Bitcoin. You will be notified by a PUSH Notification once the alarm is triggered.',
+        SUCCESS_TOAST_MS,
+      );
+      expect(t.order.filter((step) => !step.includes('banner'))).toEqual([
+        'success toast',
+        'ALARM_ADDED',
+        'back',
+      ]);
+    });
+
+    it("on a refusal shows the server's description and stays", async () => {
+      const t = setup();
+      await t.render();
+      await t.create();
+      t.sent[0].answer.next(refused);
+
+      expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith('Target is not a number');
+      expect(t.messages).not.toContain(ALARM_ADDED);
+      expect(t.nav.back).not.toHaveBeenCalled();
+    });
+
+    it('after a transport failure shows nothing, and a second tap sends again', async () => {
+      const t = setup();
+      await t.render();
+      await t.create();
+      t.sent[0].answer.error(new Error('offline'));
+      expect(t.alerts.error).not.toHaveBeenCalled();
+      expect(t.nav.back).not.toHaveBeenCalled();
+
+      await t.create();
+      expect(t.sent).toHaveLength(2);
+    });
+
+    it('ignores an answer that arrives after the screen was destroyed', async () => {
+      const t = setup();
+      await t.render();
+      await t.create();
+      t.fixture.destroy();
+      t.sent[0].answer.next(ok);
+
+      expect(t.alerts.success).not.toHaveBeenCalled();
+      expect(t.messages).not.toContain(ALARM_ADDED);
+      expect(t.nav.back).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the banner', () => {
+    it('shows while visible and while the keyboard is closed, until the screen is destroyed', async () => {
+      const t = setup();
+      await t.render();
+      t.page.ionViewWillEnter();
+      t.keyboardOpened.next();
+      t.keyboardClosed.next();
+      t.page.ionViewWillLeave();
+      t.fixture.destroy();
+      t.keyboardOpened.next();
+      t.keyboardClosed.next();
+
+      expect(t.order).toEqual(['show banner', 'hide banner', 'show banner', 'hide banner']);
+    });
+  });
+});
