@@ -13,7 +13,10 @@ export const TABS_ROUTES: Routes = [
         loadComponent: () =>
           import('../tab-dashboard/tab-dashboard.page').then((m) => m.TabDashboardPage),
       },
-      { path: 'tab-alarms', loadComponent: placeholder, data: { title: 'Watchlist', tab: true } },
+      {
+        path: 'tab-alarms',
+        loadComponent: () => import('../tab-alarms/tab-alarms.page').then((m) => m.TabAlarmsPage),
+      },
       { path: 'tab-search', loadComponent: placeholder, data: { title: 'Search', tab: true } },
       { path: 'tab-activity', loadComponent: placeholder, data: { title: 'Activity', tab: true } },
       {
