@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap, type ParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { PriceChartComponent } from '../charts/price-chart.component';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import {
   readNewsData,
@@ -136,7 +138,7 @@ function setup(options: { url?: string } = {}) {
       alarmRemovals.push(answer);
       return answer;
     }),
-    getChartDetails: vi.fn(() => new Subject()),
+    getChartDetails: vi.fn((_symbol: string, _range: string) => new Subject()),
   };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn(() => order.push('back')) };
   const router = { url: options.url ?? '/stock-details?symbol=AAPL' };
@@ -201,6 +203,9 @@ function setup(options: { url?: string } = {}) {
       ),
     };
   };
+  const chart = () =>
+    fixture.debugElement.query(By.directive(PriceChartComponent))?.componentInstance as
+      PriceChartComponent | undefined;
   const click = (testId: string, index = 0) =>
     root.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)[index].click();
   /** Builds the screen, shows it, and answers its details request. */
@@ -235,6 +240,7 @@ function setup(options: { url?: string } = {}) {
     texts,
     priceBlock,
     section,
+    chart,
     click,
     open,
   };
@@ -409,6 +415,55 @@ describe('StockDetailsPage', () => {
         'Total drop from maximum of 200 registered on 2026-03-05',
         3000,
       );
+    });
+  });
+
+  describe('chart', () => {
+    it('loads the six-month chart of the stock once its details have been applied', async () => {
+      const t = setup();
+      await t.render();
+      expect(t.http.getChartDetails).not.toHaveBeenCalled();
+      t.details[0].answer.next(DETAILS);
+      await t.render();
+      expect(t.http.getChartDetails.mock.calls).toEqual([['AAPL', '6M']]);
+      expect(t.chart()?.price()).toBe(150);
+    });
+
+    it('loads it again after the reload that follows an alarm removal', async () => {
+      const t = setup();
+      await t.open();
+      const load = vi.spyOn(t.chart()!, 'loadChartData');
+      await t.page.removeNotification({ alarm: DETAILS.notifications[0], line: '' });
+      t.dialogs.create.mock.calls[0][0].buttons[1].handler!();
+      t.alarmRemovals[0].next({});
+      t.details[1].answer.next(DETAILS);
+      await t.render();
+      expect(load).toHaveBeenCalledOnce();
+    });
+
+    it('empties its cache each time the screen becomes visible, without reloading it', async () => {
+      const t = setup();
+      await t.open();
+      const clear = vi.spyOn(t.chart()!, 'clearCache');
+      t.page.ionViewWillEnter();
+      expect(clear).toHaveBeenCalledOnce();
+      expect(t.http.getChartDetails).toHaveBeenCalledTimes(1);
+    });
+
+    it('draws the new stock when the symbol changes, not the cached ranges of the old one', async () => {
+      const t = setup();
+      await t.open();
+      const answer = t.http.getChartDetails.mock.results[0].value as Subject<unknown>;
+      answer.next({ historicals: [] });
+      t.query.next(convertToParamMap({ symbol: 'MSFT' }));
+      t.details[1].answer.next(
+        readStockDetailsData({ stockDetails: { symbol: 'MSFT', prices: { latestPrice: 410 } } }),
+      );
+      await t.render();
+      expect(t.http.getChartDetails.mock.calls).toEqual([
+        ['AAPL', '6M'],
+        ['MSFT', '6M'],
+      ]);
     });
   });
 

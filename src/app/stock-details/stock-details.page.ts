@@ -1,7 +1,17 @@
-import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  type OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { ViewWillLeave } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +40,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { distinctUntilChanged, map } from 'rxjs/operators';
+import { PriceChartComponent } from '../charts/price-chart.component';
 import { PipesModule, plainNumber } from '../pipes';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import type { Alarm, NewsItem, StockDetails, StockDetailsData, StockEvents } from '../records';
@@ -93,10 +104,11 @@ const TOTAL_DROP_TOAST_MS = 3000;
     IonItem,
     IonLabel,
     IonChip,
+    PriceChartComponent,
     PipesModule,
   ],
 })
-export class StockDetailsPage implements OnInit, ViewWillLeave {
+export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -106,7 +118,10 @@ export class StockDetailsPage implements OnInit, ViewWillLeave {
   private readonly splash = inject(SplashScreenDataService);
   private readonly hooks = inject(EngagementHooks);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+
+  private readonly chart = viewChild(PriceChartComponent);
 
   readonly symbol = signal('');
   readonly stockObject = signal<StockDetails>(EMPTY_STOCK);
@@ -153,6 +168,10 @@ export class StockDetailsPage implements OnInit, ViewWillLeave {
   ngOnInit(): void {
     void this.hooks.displayAdOrRateUs('stock');
     this.listenToSymbol();
+  }
+
+  ionViewWillEnter(): void {
+    this.chart()?.clearCache();
   }
 
   ionViewWillLeave(): void {
@@ -264,6 +283,8 @@ export class StockDetailsPage implements OnInit, ViewWillLeave {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((symbol) => {
+        // The chart keeps its answers by range only: those of the previous stock must go.
+        this.chart()?.clearCache();
         this.symbol.set(symbol);
         this.loadStock();
         this.checkIsFavorite();
@@ -297,6 +318,8 @@ export class StockDetailsPage implements OnInit, ViewWillLeave {
     this.showCompanyDetailsTab.set(shouldShowCompanyDetails(answer.stockDetails.companyDetails));
     this.showAfterHours.set(shouldShowAfterHours(answer.stockDetails.prices));
     this.isLoading.set(false);
+    // The chart reads the symbol and the price from the template: load it once they are drawn.
+    afterNextRender(() => this.chart()?.loadChartData(), { injector: this.injector });
   }
 
   private getNews(): void {
