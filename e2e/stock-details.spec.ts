@@ -76,6 +76,10 @@ test.describe('the stock details screen', () => {
     await expect(screen.getByTestId('after-hours')).toHaveCount(0);
     await expect(screen.getByTestId('change')).toHaveText(/^\+[\d,.]+$/);
 
+    // The chart opens on six months of daily points.
+    await expect(screen.getByTestId('price-chart')).toHaveAttribute('data-range', '6M');
+    await expect(screen.getByTestId('range-6M')).toHaveClass(/selected/);
+
     const keyStats = section(screen, 'key-stats');
     await expect(keyStats.locator('ion-list-header')).toHaveText('Key Stats');
     await expect(statValue(keyStats, 'Market Cap')).toHaveText(/^\d+\.\d\d[KMBT]$/);
@@ -94,6 +98,18 @@ test.describe('the stock details screen', () => {
     await expect(news.getByTestId('news-source').first()).toHaveText(
       / \| (Just now|\d+ \w+ ago)\s*$/,
     );
+
+    // A news row opens the article; the back arrow returns to the stock.
+    const headline = (await news.getByTestId('news-headline').first().textContent())?.trim();
+    await news.getByTestId('news-row').first().click();
+    const article = page.locator('app-news-page');
+    await expect(article.getByTestId('title')).toHaveText('AAPL News');
+    await expect(article.getByTestId('headline')).toHaveText(headline!);
+    await expect(article.getByTestId('source')).toHaveText(/ \| (Just now|\d+ \w+ ago)$/);
+    await expect(article.getByTestId('summary')).toHaveText(/^\t\S/);
+    await expect(article.getByTestId('full-story')).toHaveText('View Full Story');
+    await article.getByTestId('back').click();
+    await expect(page).toHaveURL(/\/stock-details\?symbol=AAPL$/);
 
     // Not a favourite yet; the star turns yellow once the server confirms.
     await expect(star(page)).toHaveAttribute('data-favorite', 'false');

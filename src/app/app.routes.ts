@@ -46,6 +46,9 @@ export const routes: Routes = [
     path: 'dispatch',
     loadComponent: () => import('./dispatch/dispatch.page').then((m) => m.DispatchPage),
   },
-  { path: 'news-page', loadComponent: placeholder, data: { title: 'News' } },
+  {
+    path: 'news-page',
+    loadComponent: () => import('./news-page/news-page.page').then((m) => m.NewsPagePage),
+  },
   { path: 'crypto-details', loadComponent: placeholder, data: { title: 'Crypto details' } },
 ];

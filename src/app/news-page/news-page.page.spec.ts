@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BehaviorSubject } from 'rxjs';
+import { SYSTEM_BROWSER } from '../platform/system-browser.port';
+import { SplashScreenDataService } from '../services/splash-screen-data.service';
+import { NewsPagePage } from './news-page.page';
+
+const ITEM = {
+  symbol: 'AAPL',
+  headline: 'Apple ships a phone',
+  source: 'Wire',
+  datetime: '',
+  image: 'https://img.example/1.svg',
+  summary: 'Short summary.',
+  url: 'https://news.example/1',
+};
+
+function setup(params: Record<string, string>) {
+  const query = new BehaviorSubject<ParamMap>(convertToParamMap(params));
+  const nav = { back: vi.fn() };
+  const browser = { open: vi.fn(async (_url: string) => undefined) };
+  const splash = {
+    showBanner: vi.fn(async () => undefined),
+    hideBanner: vi.fn(async () => undefined),
+  };
+  TestBed.configureTestingModule({
+    imports: [NewsPagePage],
+    providers: [
+      provideIonicAngular(),
+      { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+      { provide: NavController, useValue: nav },
+      { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: SplashScreenDataService, useValue: splash },
+    ],
+  });
+  const fixture = TestBed.createComponent(NewsPagePage);
+  const root = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const text = (testId: string) =>
+    root.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root,
+    query,
+    nav,
+    browser,
+    splash,
+    render,
+    text,
+  };
+}
+
+const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+
+describe('NewsPagePage', () => {
+  it('shows the item it was handed: title, headline, source line, picture and summary', async () => {
+    const t = setup({ ...ITEM, datetime: ago(3 * 3600_000 + 5000) });
+    await t.render();
+    expect(t.text('title')?.trim()).toBe('AAPL News');
+    expect(t.text('headline')).toBe('Apple ships a phone');
+    expect(t.text('source')).toBe('Wire | 3 hours ago');
+    expect(t.root.querySelector('[data-testid="picture"]')?.getAttribute('src')).toBe(ITEM.image);
+    // Under 200 characters: one paragraph, starting with a tab.
+    expect(t.text('summary')).toBe('\tShort summary.');
+  });
+
+  it.each([
+    ['a minute ago', ago(60_000 + 500), '1 minute ago'],
+    ['a few seconds ago', ago(5000), 'Just now'],
+    ['milliseconds as digits', String(Date.now() - 2 * 86_400_000 - 5000), '2 days ago'],
+    ['a text that is no instant', 'yesterday', 'yesterday'],
+  ])('a publication time of %s reads "%s"', async (_, datetime, age) => {
+    const t = setup({ ...ITEM, datetime });
+    await t.render();
+    expect(t.text('source')).toBe(`Wire | ${age}`);
+  });
+
+  it('replaces the item when it is handed another one', async () => {
+    const t = setup(ITEM);
+    await t.render();
+    t.query.next(convertToParamMap({ ...ITEM, symbol: 'MSFT', headline: 'Microsoft news' }));
+    await t.render();
+    expect(t.text('title')?.trim()).toBe('MSFT News');
+    expect(t.text('headline')).toBe('Microsoft news');
+  });
+
+  it('opens the full story in the system browser', async () => {
+    const t = setup(ITEM);
+    await t.render();
+    expect(t.text('full-story')).toBe('View Full Story');
+    t.root.querySelector<HTMLElement>('[data-testid="full-story"]')!.click();
+    expect(t.browser.open).toHaveBeenCalledExactlyOnceWith('https://news.example/1');
+  });
+
+  it('leaves out the picture and the link of an item that has none', async () => {
+    const t = setup({ symbol: 'AAPL', headline: 'Only a headline' });
+    await t.render();
+    expect(t.root.querySelector('[data-testid="picture"]')).toBeNull();
+    expect(t.root.querySelector('[data-testid="full-story"]')).toBeNull();
+    expect(t.text('summary')).toBe('\t');
+  });
+
+  it('shows the banner while visible and hides it when left; the back arrow goes back', async () => {
+    const t = setup(ITEM);
+    await t.render();
+    t.page.ionViewWillEnter();
+    expect(t.splash.showBanner).toHaveBeenCalledOnce();
+    t.page.ionViewWillLeave();
+    expect(t.splash.hideBanner).toHaveBeenCalledOnce();
+    t.root.querySelector<HTMLElement>('[data-testid="back"]')!.click();
+    expect(t.nav.back).toHaveBeenCalledOnce();
+  });
+});
