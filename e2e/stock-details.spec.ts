@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_URL, BROWSER_APP } from './stack';
+import { API_URL, BROWSER_APP, DEVICE_SIM_APP } from './stack';
 import { expect, expectTabSelected, test, toast } from './fixtures';
 
 const HAS_ALARMS =
@@ -175,5 +175,30 @@ test.describe('the stock details screen', () => {
     await star(page).click();
     await expect(toast(page, 'AAPL removed from favorites')).toBeVisible();
     await expect(star(page)).toHaveAttribute('data-favorite', 'false');
+  });
+});
+
+test.describe('device simulation: the banner of the stock details screen', () => {
+  /** Opens SPY from the Markets tab of the simulated phone. */
+  async function openSpy(page: Page): Promise<void> {
+    await page.goto(DEVICE_SIM_APP);
+    await expectTabSelected(page, 'tab-dashboard');
+    await dashboardRow(page, 'trending', 'SPY').click();
+    await expect(details(page).getByTestId('title-symbol')).toHaveText('SPY');
+  }
+
+  test('appears once the details are shown and goes with the back arrow', async ({ page }) => {
+    await openSpy(page);
+    const banner = page.getByTestId('sim-banner');
+    await expect(banner).toBeVisible();
+    await back(page);
+    await expect(banner).toBeHidden();
+  });
+
+  test('stays hidden when the screen is left before its time has come', async ({ page }) => {
+    await openSpy(page);
+    await back(page);
+    await page.waitForTimeout(3000); // past the banner's delay
+    await expect(page.getByTestId('sim-banner')).toBeHidden();
   });
 });
