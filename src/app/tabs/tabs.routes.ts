@@ -17,7 +17,10 @@ export const TABS_ROUTES: Routes = [
         path: 'tab-alarms',
         loadComponent: () => import('../tab-alarms/tab-alarms.page').then((m) => m.TabAlarmsPage),
       },
-      { path: 'tab-search', loadComponent: placeholder, data: { title: 'Search', tab: true } },
+      {
+        path: 'tab-search',
+        loadComponent: () => import('../tab-search/tab-search.page').then((m) => m.TabSearchPage),
+      },
       { path: 'tab-activity', loadComponent: placeholder, data: { title: 'Activity', tab: true } },
       {
         path: 'tab-settings',
