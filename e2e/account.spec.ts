@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BROWSER_APP, DEVICE_SIM_APP, PROJECT_ID, type LocalStack } from './stack';
+import { API_URL, BROWSER_APP, DEVICE_SIM_APP, PROJECT_ID, type LocalStack } from './stack';
 import { devicePushToken, expect, expectTabSelected, test, toast } from './fixtures';
 
 const EMAIL = 'ann.register@example.com';
@@ -62,6 +62,90 @@ async function openAccount(page: Page): Promise<void> {
   await page.getByTestId('settings-account').click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByTestId('account-email')).toBeVisible();
+}
+
+/** The signed-in user's ID token, as the identity provider's client keeps it in the browser. */
+async function idToken(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const entry = (
+              all.result as { value?: { stsTokenManager?: { accessToken?: string } } }[]
+            ).find((e) => e.value?.stsTokenManager?.accessToken);
+            if (entry) resolve(entry.value!.stsTokenManager!.accessToken!);
+            else reject(new Error('no signed-in user'));
+          };
+        };
+      }),
+  );
+}
+
+/** A new e-mail account made on the registration screen, confirmed, and current after a start. */
+async function signUpConfirmed(page: Page, stack: LocalStack): Promise<void> {
+  await page.goto(BROWSER_APP);
+  await expectTabSelected(page, 'tab-dashboard');
+  await openRegistration(page);
+  await fillRegistration(page, EMAIL, PASSWORD, PASSWORD);
+  await page.getByTestId('register-submit').click();
+  await expect(toast(page, 'User successfully created. Verify your mail inbox')).toBeVisible();
+  await confirmAddress(stack, EMAIL);
+  await page.goto(BROWSER_APP);
+  await expectTabSelected(page, 'tab-dashboard');
+}
+
+/**
+ * Makes the alarm server mark the user unsubscribed the way a user does it: an alarm triggers, its
+ * e-mail arrives, and the user follows the e-mail's unsubscribe link.
+ */
+async function unsubscribeByEmail(page: Page): Promise<void> {
+  const token = await idToken(page);
+  const saved = await fetch(`${API_URL}notification`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      ticker: 'AAPL',
+      type: 'PRICE_TARGET_ABOVE',
+      target: 1,
+      instrument: 'STOCK',
+    }),
+  });
+  expect(await saved.json()).toMatchObject({ error: { errorCode: 0 } });
+  await testControl('POST', '__test/price', { symbol: 'AAPL', price: 250 });
+  let link: string | undefined;
+  await expect
+    .poll(async () => {
+      const outbox = (await testControl(
+        'GET',
+        `__test/outbox/email?to=${encodeURIComponent(EMAIL)}`,
+      )) as {
+        messages: { body: string }[];
+      };
+      link = outbox.messages
+        .map((m) => /https?:\/\/\S+\/email\/unsubscribe\/\S+/.exec(m.body)?.[0])
+        .find(Boolean);
+      return link;
+    })
+    .toBeTruthy();
+  expect((await fetch(link!)).ok).toBe(true);
+}
+
+async function testControl(method: string, path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${API_URL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(answer.ok, `${method} ${path}`).toBe(true);
+  return answer.json();
 }
 
 test.describe('registering an e-mail account', () => {
@@ -193,6 +277,42 @@ test.describe('registering an e-mail account', () => {
     await expectTabSelected(page, 'tab-dashboard');
     await page.getByTestId('tab-tab-settings').click();
     await expect(page.getByTestId('settings-sign-up')).toBeVisible();
+  });
+});
+
+test.describe('the account screen', () => {
+  test('an unsubscribed user subscribes back', async ({ page, stack }) => {
+    await signUpConfirmed(page, stack);
+    await unsubscribeByEmail(page);
+
+    await openAccount(page);
+    await expect(page.getByTestId('account-status')).toHaveText('Unsubscribed');
+    await page.getByTestId('account-subscribe').click();
+    await expect(page.getByTestId('account-status')).toHaveText('Subscribed');
+    await expect(page.getByTestId('account-subscribe')).toHaveCount(0);
+    const subscribes = (await stack.requests()).filter((r) => r.path === '/user/subscribe');
+    expect(subscribes.map((r) => [r.method, r.body, r.status])).toEqual([['POST', {}, 200]]);
+  });
+
+  test('a failed preference update keeps the choice on screen and the old one on the server', async ({
+    page,
+    stack,
+  }) => {
+    await signUpConfirmed(page, stack);
+    await openAccount(page);
+    await testControl('POST', '__test/faults', { path: '/user/update', count: 6, status: 503 });
+    const pushToggle = page.getByTestId('account-push-toggle');
+    await pushToggle.click();
+    await expect
+      .poll(async () => (await stack.requests()).filter((r) => r.path === '/user/update').length)
+      .toBe(6);
+    await expect(pushToggle).toHaveJSProperty('checked', false);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await page.locator('app-account').getByTestId('back').click();
+    await page.getByTestId('settings-account').click();
+    await expect(page.getByTestId('account-email')).toHaveText(EMAIL);
+    await expect(pushToggle).toHaveJSProperty('checked', true);
   });
 });
 
