@@ -198,6 +198,16 @@ describe('AccountPage', () => {
     expect(Object.keys(http.updateUser.mock.calls[0][0])).toEqual(['prefferedNotificationMethods']);
   });
 
+  it('lets a newer choice replace an update still under way', () => {
+    const { receive, flip, sent, updates } = setup();
+    receive({ prefferedNotificationMethods: ['EMAIL', 'PUSH'] });
+    flip('push');
+    flip('push');
+    expect(sent()).toEqual([['EMAIL'], ['EMAIL', 'PUSH']]);
+    expect(updates[0].observed).toBe(false); // no late retry of ["EMAIL"] after ["EMAIL", "PUSH"]
+    expect(updates[1].observed).toBe(true);
+  });
+
   it('switches e-mail on from a record without methods', () => {
     const { receive, flip, sent, toggle } = setup();
     receive({ prefferedNotificationMethods: [] });

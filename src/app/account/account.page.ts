@@ -17,6 +17,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
+import type { Subscription } from 'rxjs';
 import { arrowBack } from 'ionicons/icons';
 import { LocalDatePipe } from '../pipes';
 import type { ApplicationUser } from '../records';
@@ -68,6 +69,8 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
     lockedChannels({ email: this.prefferedEmail(), push: this.prefferedPush() }),
   );
 
+  private pendingUpdate: Subscription | null = null;
+
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
   }
@@ -115,13 +118,18 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.updateUser();
   }
 
-  /** Sends the choice as it now stands; the toggles keep it whatever the server answers. */
+  /**
+   * Sends the choice as it now stands; the toggles keep it whatever the server answers. Each update
+   * carries the whole list, so a newer one replaces the one still under way: a late retry of an
+   * older choice must not overwrite the newer one on the server.
+   */
   updateUser(): void {
     const prefferedNotificationMethods = preferredMethods({
       email: this.prefferedEmail(),
       push: this.prefferedPush(),
     });
-    this.http
+    this.pendingUpdate?.unsubscribe();
+    this.pendingUpdate = this.http
       .updateUser({ prefferedNotificationMethods })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ error: (err: unknown) => console.log(err) });
