@@ -1,8 +1,6 @@
 import type { Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
-const placeholder = () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
 export const TABS_ROUTES: Routes = [
   {
     path: '',
@@ -21,7 +19,11 @@ export const TABS_ROUTES: Routes = [
         path: 'tab-search',
         loadComponent: () => import('../tab-search/tab-search.page').then((m) => m.TabSearchPage),
       },
-      { path: 'tab-activity', loadComponent: placeholder, data: { title: 'Activity', tab: true } },
+      {
+        path: 'tab-activity',
+        loadComponent: () =>
+          import('../tab-activity/tab-activity.page').then((m) => m.TabActivityPage),
+      },
       {
         path: 'tab-settings',
         loadComponent: () =>
