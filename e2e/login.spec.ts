@@ -130,6 +130,31 @@ test.describe('the login screen', () => {
   });
 });
 
+test.describe('an unconfirmed e-mail account', () => {
+  test('is kept out of the tab bar, and the back arrow replaces it with a fresh anonymous account', async ({
+    page,
+    stack,
+  }) => {
+    await createIdentityAccount('kim@example.com', 'secret-123');
+    await page.goto(BROWSER_APP);
+    await openLoginFromSettings(page);
+    const login = page.locator('app-login');
+    await fill(page, 'login-email', 'kim@example.com');
+    await fill(page, 'login-password', 'secret-123');
+    await login.getByTestId('login-submit').click();
+    await expect(toast(page, 'Email not verified. Verify your mail inbox')).toBeVisible();
+    await expect(page).toHaveURL(/\/login/);
+    const firstAnonymous = createUserCalls(await stack.requests())[0]?.['anonymousExternalId'];
+
+    await login.getByTestId('back').click();
+    await expectTabSelected(page, 'tab-dashboard');
+    await expect.poll(async () => createUserCalls(await stack.requests()).length).toBe(2);
+    const fresh = createUserCalls(await stack.requests())[1];
+    expect(Object.keys(fresh).sort()).toEqual(['anonymousExternalId', 'timezone']);
+    expect(fresh['anonymousExternalId']).not.toBe(firstAnonymous);
+  });
+});
+
 test.describe('the password reset', () => {
   test('sends the reset e-mail for a known address and says nothing for an unknown one', async ({
     page,
