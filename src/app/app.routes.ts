@@ -1,7 +1,5 @@
 import type { Routes } from '@angular/router';
 
-const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
 /**
  * Every screen of the application. Query parameters travel as texts:
  * login `email`; stock-details `symbol`; crypto-details `id`;
@@ -50,5 +48,9 @@ export const routes: Routes = [
     path: 'news-page',
     loadComponent: () => import('./news-page/news-page.page').then((m) => m.NewsPagePage),
   },
-  { path: 'crypto-details', loadComponent: placeholder, data: { title: 'Crypto details' } },
+  {
+    path: 'crypto-details',
+    loadComponent: () =>
+      import('./crypto-details/crypto-details.page').then((m) => m.CryptoDetailsPage),
+  },
 ];

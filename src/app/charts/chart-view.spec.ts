@@ -1,5 +1,5 @@
 import { buildLineChart } from './line-chart';
-import { toAlignedData, uPlotChartView, uPlotOptions } from './chart-view';
+import { priceLabel, toAlignedData, uPlotChartView, uPlotOptions } from './chart-view';
 
 describe('the uPlot chart view', () => {
   const chart = buildLineChart(
@@ -35,6 +35,14 @@ describe('the uPlot chart view', () => {
     ]);
     const values = options.axes?.[0].values as (u: unknown, splits: number[]) => string[];
     expect(values(null, [new Date(2021, 2, 5).getTime() / 1000])).toEqual(['Mar-05']);
+  });
+
+  it.each([
+    [1_000_000, '1000000'],
+    [0.1 + 0.2, '0.3'],
+    [64250.5, '64250.5'],
+  ])('labels the price %s as %s', (value, label) => {
+    expect(priceLabel(value)).toBe(label);
   });
 
   it('draws nothing where there is no canvas, and can still be taken away', () => {

@@ -105,6 +105,11 @@ export function touchTooltipPlugin(chart: LineChart): uPlot.Plugin {
   };
 }
 
+/** A price label in plain digits, free of the float noise of the split steps (0.30000000000000004). */
+export function priceLabel(value: number): string {
+  return String(Number(value.toPrecision(12)));
+}
+
 function formatValue(value: number): string {
   return value.toLocaleString('en-US', { maximumFractionDigits: value < 1 ? 6 : 2 });
 }
@@ -143,6 +148,8 @@ export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
         grid: { stroke: GRID_COLOR, width: 1 },
         ticks: { show: false },
         gap: 3,
+        // Without grouping commas, so that the labels fit the inset the width rule gives them.
+        values: (_u, splits) => splits.map(priceLabel),
       },
     ],
     plugins: [touchTooltipPlugin(chart)],
@@ -154,10 +161,12 @@ export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
 
 /** The legend lists the averages only: the date column and the price have no entry. */
 function hideLegendEntries(u: uPlot, chart: LineChart): void {
-  const entries = u.root.querySelectorAll<HTMLElement>('.u-legend .u-series');
-  entries.forEach((entry, i) => {
-    const style = i === 0 ? null : chart.series[i - 1];
-    if (!style?.inLegend) entry.style.display = 'none';
+  const listed = new Set<string>(
+    chart.series.filter((style) => style.inLegend).map((style) => style.label),
+  );
+  u.root.querySelectorAll<HTMLElement>('.u-legend .u-series').forEach((entry) => {
+    const label = entry.querySelector('.u-label')?.textContent?.trim() ?? '';
+    if (!listed.has(label)) entry.style.display = 'none';
   });
 }
 

@@ -1,0 +1,335 @@
+import {
+  Component,
+  DestroyRef,
+  type OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowDown,
+  arrowUp,
+  notificationsOutline,
+  star,
+  starOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { distinctUntilChanged, map } from 'rxjs/operators';
+import { PriceChartComponent } from '../charts/price-chart.component';
+import { PipesModule, displaySymbol, plainNumber } from '../pipes';
+import type { Alarm, CryptoDetails, CryptoDetailsData } from '../records';
+import { AlertService } from '../services/alert.service';
+import { EngagementHooks } from '../services/engagement-hooks';
+import { HttpService } from '../services/http.service';
+import { SplashScreenDataService } from '../services/splash-screen-data.service';
+import {
+  EMPTY_CRYPTO,
+  alarmRows,
+  priceFigures,
+  returnsRows,
+  statsRows,
+  type AlarmRow,
+} from './crypto-details-view';
+
+/** How long after the details arrive the banner appears, if the screen is still the one shown. */
+export const BANNER_DELAY_MS = 2000;
+/** Scroll movements of this many pixels or fewer are ignored. */
+export const SCROLL_STEP = 4;
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong, try again later';
+export const HAS_ALARMS_MESSAGE =
+  'Symbol has alarms present. Delete all alarms if you want to remove from favorites';
+/** The answer code of a favourite that cannot be removed while the coin has alarms. */
+const HAS_ALARMS = 105;
+const HAS_ALARMS_TOAST_MS = 5000;
+
+/**
+ * One crypto-currency: its price and 24-hour change, the chart, the user's alarms on it, market
+ * statistics, returns and the coin's description. The screen reloads when it is handed a new `id`
+ * while it is on the stack; the chart is loaded afresh each time the screen becomes visible.
+ */
+@Component({
+  selector: 'app-crypto-details',
+  templateUrl: './crypto-details.page.html',
+  styleUrl: './crypto-details.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    PipesModule,
+    PriceChartComponent,
+  ],
+})
+export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly http = inject(HttpService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertService);
+  private readonly dialogs = inject(AlertController);
+  private readonly splash = inject(SplashScreenDataService);
+  private readonly hooks = inject(EngagementHooks);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly cryptoId = signal('');
+  readonly cryptoObject = signal<CryptoDetails>(EMPTY_CRYPTO);
+  readonly alarms = signal<Alarm[]>([]);
+  /** True until the first details answer or failure. */
+  readonly isLoading = signal(true);
+  readonly isFavorite = signal(false);
+
+  protected readonly figures = computed(() => priceFigures(this.cryptoObject().prices));
+  protected readonly alarmRows = computed(() => alarmRows(this.alarms()));
+  protected readonly stats = computed(() => statsRows(this.cryptoObject()));
+  protected readonly returns = computed(() => returnsRows(this.cryptoObject()));
+  protected readonly price = computed(() => this.cryptoObject().prices.usd);
+  private readonly chart = viewChild(PriceChartComponent);
+
+  private currentYScroll = 0;
+  private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({
+      'arrow-back': arrowBack,
+      'arrow-up': arrowUp,
+      'arrow-down': arrowDown,
+      'notifications-outline': notificationsOutline,
+      star,
+      'star-outline': starOutline,
+      'trash-outline': trashOutline,
+    });
+    this.destroyRef.onDestroy(() => this.bannerTimers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  ngOnInit(): void {
+    void this.hooks.displayAdOrRateUs('crypto');
+    this.listenToId();
+  }
+
+  ionViewWillEnter(): void {
+    this.reloadChart();
+  }
+
+  ionViewWillLeave(): void {
+    void this.splash.hideBanner();
+  }
+
+  // Header
+
+  previous(): void {
+    void this.splash.hideBanner();
+    void this.nav.back();
+  }
+
+  /** Before the details have arrived the alarm screen gets the coin's id and name, without a price. */
+  createAlarm(): void {
+    const crypto = this.cryptoObject();
+    const symbol = crypto.id || this.cryptoId();
+    const queryParams: Record<string, string> = {
+      instrument: 'CRYPTO',
+      name: crypto.stats.name || displaySymbol(symbol),
+      symbol,
+    };
+    if (crypto.prices.usd !== undefined) queryParams['price'] = plainNumber(crypto.prices.usd);
+    void this.nav.navigateForward('alarm-create', { queryParams });
+  }
+
+  addToFavorites(): void {
+    const name = this.coinName();
+    this.http
+      .addCryptoToFavorites(this.cryptoId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.alerts.success(`${name} added to favorites`);
+          this.checkIsFavorite();
+        },
+        error: (err: unknown) => this.favoriteChangeFailed(err),
+      });
+  }
+
+  removeFromFavorites(): void {
+    const name = this.coinName();
+    this.http
+      .removeCryptoFromFavorites(this.cryptoId())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: ({ error }) => {
+          if (error.errorCode === 0) {
+            this.alerts.success(`${name} removed from favorites`);
+            this.checkIsFavorite();
+          } else if (error.errorCode === HAS_ALARMS) {
+            this.alerts.info(HAS_ALARMS_MESSAGE, HAS_ALARMS_TOAST_MS);
+          } else {
+            this.alerts.error(error.errorDescription);
+          }
+        },
+        error: (err: unknown) => this.favoriteChangeFailed(err),
+      });
+  }
+
+  // Content
+
+  /** Asks before removing; "Yes" removes the alarm and then reloads the details and alarms. */
+  async removeNotification(row: AlarmRow): Promise<void> {
+    try {
+      const dialog = await this.dialogs.create({
+        header: `Are you sure you want to remove alarm for ${row.alarm.ticker}?`,
+        message: row.line,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Yes', handler: () => this.deleteAlarm(row.alarm) },
+        ],
+      });
+      await dialog.present();
+    } catch (err) {
+      console.log(err);
+    }
+  }
+
+  /** Scrolling down by more than a few pixels brings the banner back. */
+  onScroll(position: number): void {
+    if (Math.abs(position - this.currentYScroll) <= SCROLL_STEP) return;
+    if (position > this.currentYScroll) void this.splash.showBanner();
+    this.currentYScroll = position;
+  }
+
+  // Loading
+
+  private listenToId(): void {
+    let first = true;
+    this.route.queryParamMap
+      .pipe(
+        map((params) => params.get('id') ?? ''),
+        distinctUntilChanged(),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((id) => {
+        this.cryptoId.set(id);
+        this.loadCrypto();
+        this.checkIsFavorite();
+        // The chart of the coin shown before would otherwise stay until the screen is left; it
+        // takes the new id with the next rendering.
+        if (!first) this.reloadChart({ afterRender: true });
+        first = false;
+      });
+  }
+
+  /** Details and alarms. Answers for an earlier coin are dropped. */
+  loadCrypto(): void {
+    const id = this.cryptoId();
+    this.http
+      .getCryptoDetails(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (id === this.cryptoId()) this.applyDetails(answer);
+        },
+        error: (err: unknown) => {
+          console.log(err);
+          if (id === this.cryptoId()) this.isLoading.set(false);
+        },
+      });
+  }
+
+  private applyDetails(answer: CryptoDetailsData): void {
+    this.startBannerTimer();
+    this.cryptoObject.set(answer.cryptoDetails);
+    this.alarms.set(answer.notifications);
+    this.isLoading.set(false);
+  }
+
+  /** An emptied cache and the chart of the selected range. */
+  private reloadChart(options: { afterRender?: boolean } = {}): void {
+    const load = (chart: PriceChartComponent) => {
+      chart.clearCache();
+      chart.loadChartData();
+    };
+    const chart = this.chart();
+    if (chart && !options.afterRender) {
+      load(chart);
+    } else {
+      // The chart may not be in the view yet (first visit) or may not hold the new id yet.
+      afterNextRender(
+        () => {
+          const rendered = this.chart();
+          if (rendered) load(rendered);
+        },
+        { injector: this.injector },
+      );
+    }
+  }
+
+  private checkIsFavorite(): void {
+    const id = this.cryptoId();
+    this.http
+      .isFavoriteCrypto(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (id === this.cryptoId()) this.isFavorite.set(answer.isFavorite);
+        },
+        error: (err: unknown) => console.log(err),
+      });
+  }
+
+  private deleteAlarm(alarm: Alarm): void {
+    this.http
+      .removeNotification(alarm.id, alarm.createdAt)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.loadCrypto(),
+        error: (err: unknown) => console.log(err),
+      });
+  }
+
+  /** The coin's name for the toasts; its display form while the details have not arrived. */
+  private coinName(): string {
+    return this.cryptoObject().stats.name || displaySymbol(this.cryptoId());
+  }
+
+  private favoriteChangeFailed(err: unknown): void {
+    console.log(err);
+    this.alerts.error(SOMETHING_WENT_WRONG);
+  }
+
+  private startBannerTimer(): void {
+    const timer = setTimeout(() => {
+      this.bannerTimers.delete(timer);
+      if (this.router.url.startsWith('/crypto-details')) void this.splash.showBanner();
+    }, BANNER_DELAY_MS);
+    this.bannerTimers.add(timer);
+  }
+}
