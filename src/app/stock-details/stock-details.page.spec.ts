@@ -289,12 +289,15 @@ describe('StockDetailsPage', () => {
       expect(t.http.getNews).toHaveBeenCalledExactlyOnceWith('AAPL', 3);
     });
 
-    it('ends the spinner after a failed load and shows no message', async () => {
+    it('ends the spinner after a failed load and shows neither message nor empty sections', async () => {
       const t = setup();
       await t.render();
       t.details[0].answer.error(new Error('offline'));
       await t.render();
       expect(t.text('details-spinner')).toBeNull();
+      expect(t.text('price-block')).toBeNull();
+      expect(t.section('key-stats')).toBeNull();
+      expect(t.chart()).toBeUndefined();
       expect(t.http.getNews).not.toHaveBeenCalled();
       expect(t.alerts.error).not.toHaveBeenCalled();
     });
@@ -318,6 +321,26 @@ describe('StockDetailsPage', () => {
         'false',
       );
       expect(t.http.getNews.mock.calls).toEqual([['MSFT', 3]]);
+    });
+
+    it('shows nothing of the previous stock while the next one loads, nor after it fails', async () => {
+      const t = setup();
+      await t.open();
+      t.favorite[0].answer.next({ isFavorite: true });
+      t.news[0].next(NEWS);
+      t.query.next(convertToParamMap({ symbol: 'MSFT' }));
+      await t.render();
+      expect(t.text('details-spinner')).not.toBeNull();
+      expect(t.text('title')).toBeNull();
+      expect(t.root.querySelector('[data-testid="star"]')?.getAttribute('data-favorite')).toBe(
+        'false',
+      );
+
+      t.details[1].answer.error(new Error('offline'));
+      await t.render();
+      expect(t.text('details-spinner')).toBeNull();
+      expect(t.text('price-block')).toBeNull();
+      expect(t.texts('[data-testid="news-row"]')).toEqual([]);
     });
 
     it('does not reload when the same symbol arrives again', async () => {

@@ -136,6 +136,8 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The description shown in full; every new details record starts collapsed. */
   readonly showFullDescription = signal(false);
 
+  /** After a failed first load there is no record to show, only the header. */
+  protected readonly hasDetails = computed(() => this.stockObject() !== EMPTY_STOCK);
   protected readonly day = computed(() => dayFigures(this.stockObject().prices));
   protected readonly afterHours = computed(() => afterHoursFigures(this.stockObject().prices));
   protected readonly alarmRows = computed(() => alarmRows(this.alarms()));
@@ -283,12 +285,23 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((symbol) => {
-        // The chart keeps its answers by range only: those of the previous stock must go.
-        this.chart()?.clearCache();
+        if (this.symbol() !== '') this.forgetStock();
         this.symbol.set(symbol);
         this.loadStock();
         this.checkIsFavorite();
       });
+  }
+
+  /** Another stock is coming: nothing of the previous one may stay on screen meanwhile. */
+  private forgetStock(): void {
+    // The chart keeps its answers by range only: those of the previous stock must go.
+    this.chart()?.clearCache();
+    this.stockObject.set(EMPTY_STOCK);
+    this.events.set(EMPTY_EVENTS);
+    this.alarms.set([]);
+    this.newsList.set([]);
+    this.isFavorite.set(false);
+    this.isLoading.set(true);
   }
 
   /** Details, alarms and events; then the news and the chart. Answers for an earlier symbol are dropped. */
