@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { API_URL, BROWSER_APP, DEVICE_SIM_APP } from './stack';
-import { expect, expectTabSelected, test, toast } from './fixtures';
+import { devicePushToken, expect, expectTabSelected, test, toast } from './fixtures';
 
 const HAS_ALARMS =
   'Symbol has alarms present. Delete all alarms if you want to remove from favorites';
@@ -178,7 +178,7 @@ test.describe('the stock details screen', () => {
   });
 });
 
-test.describe('device simulation: the banner of the stock details screen', () => {
+test.describe('device simulation: the stock details screen', () => {
   /** Opens SPY from the Markets tab of the simulated phone. */
   async function openSpy(page: Page): Promise<void> {
     await page.goto(DEVICE_SIM_APP);
@@ -187,7 +187,9 @@ test.describe('device simulation: the banner of the stock details screen', () =>
     await expect(details(page).getByTestId('title-symbol')).toHaveText('SPY');
   }
 
-  test('appears once the details are shown and goes with the back arrow', async ({ page }) => {
+  test('the banner appears once the details are shown and goes with the back arrow', async ({
+    page,
+  }) => {
     await openSpy(page);
     const banner = page.getByTestId('sim-banner');
     await expect(banner).toBeVisible();
@@ -195,10 +197,29 @@ test.describe('device simulation: the banner of the stock details screen', () =>
     await expect(banner).toBeHidden();
   });
 
-  test('stays hidden when the screen is left before its time has come', async ({ page }) => {
+  test('the banner stays hidden when the screen is left before its time has come', async ({
+    page,
+  }) => {
     await openSpy(page);
     await back(page);
     await page.waitForTimeout(3000); // past the banner's delay
     await expect(page.getByTestId('sim-banner')).toBeHidden();
+  });
+
+  test('a tapped notification for another stock turns the screen to that stock', async ({
+    page,
+    stack,
+  }) => {
+    await openSpy(page);
+    await stack.sendPush(await devicePushToken(page), {
+      symbol: 'AAPL',
+      title: 'Apple',
+      body: 'above 1',
+      wasTapped: true,
+    });
+    await expect(page).toHaveURL(/\/stock-details\?symbol=AAPL$/);
+    await expect(details(page).getByTestId('title-symbol')).toHaveText('AAPL');
+    await expect(details(page)).toHaveCount(1);
+    await back(page);
   });
 });
