@@ -235,6 +235,53 @@ describe('TabActivityPage', () => {
     });
   });
 
+  describe('a screen taller than the list', () => {
+    /** Lays the list out as given: the screen's height and the height of what it holds. */
+    function layOut(root: HTMLElement, clientHeight: number, scrollHeight: number) {
+      const scroller = document.createElement('div');
+      Object.defineProperty(scroller, 'clientHeight', { value: clientHeight });
+      Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight });
+      const content = root.querySelector('ion-content') as unknown as {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      content.getScrollElement = async () => scroller;
+    }
+    const settle = async () => {
+      TestBed.tick();
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+
+    it('gets the next page without a scroll until the rows fill it', async () => {
+      const t = setup();
+      t.enter();
+      layOut(t.root, 700, 600);
+      t.answer(historyPage(0, 10, 35));
+      await settle();
+      expect(t.pagesAsked()).toEqual([0, 1]);
+
+      layOut(t.root, 700, 1200);
+      t.answer(historyPage(10, 10, 35));
+      await settle();
+      expect(t.pagesAsked()).toEqual([0, 1]);
+      t.scrollDown();
+      expect(t.pagesAsked()).toEqual([0, 1, 2]);
+    });
+
+    it.each([
+      ['there is no further page', 700, 600, 10],
+      ['the tab is hidden', 0, 0, 35],
+    ])('asks for nothing more when %s', async (_case, clientHeight, scrollHeight, total) => {
+      const t = setup();
+      t.enter();
+      layOut(t.root, clientHeight, scrollHeight);
+      t.answer(historyPage(0, 10, total));
+      await settle();
+      t.page.ionViewDidEnter();
+      await settle();
+      expect(t.pagesAsked()).toEqual([0]);
+    });
+  });
+
   describe('refresh', () => {
     it('after three pages shows page 0 only, and loading more goes on with page 1', () => {
       const t = setup();

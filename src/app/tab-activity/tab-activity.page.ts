@@ -1,6 +1,14 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,10 +56,11 @@ export interface LoadControl {
     IonInfiniteScrollContent,
   ],
 })
-export class TabActivityPage implements ViewWillEnter {
+export class TabActivityPage implements ViewWillEnter, ViewDidEnter {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** The rows shown, page after page, in the order received. */
   readonly history = signal<ActivityRow[]>([]);
@@ -64,12 +73,18 @@ export class TabActivityPage implements ViewWillEnter {
   /** Switched on for good once the last page has been reached. */
   readonly loadMoreOff = signal(false);
 
+  private readonly content = viewChild.required(IonContent);
+
   /** A further page under way, dropped when page 0 arrives in the meantime. */
   private loadingMore: { request: Subscription; control?: LoadControl } | undefined;
 
   ionViewWillEnter(): void {
     // A list with entries stays as it is when the user comes back; an empty one is asked again.
     if (this.history().length === 0) this.getActivities(0);
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadMoreIfUnfilled();
   }
 
   /** Loads one page: page 0 replaces the list, a later page is appended to it. */
@@ -95,6 +110,7 @@ export class TabActivityPage implements ViewWillEnter {
           this.page.set(pageIndex);
           this.total.set(answer.total);
           this.endLoad(control);
+          afterNextRender(() => void this.loadMoreIfUnfilled(), { injector: this.injector });
         },
         // A failed read keeps the list and the page as they were and shows no message.
         error: (err: unknown) => {
@@ -124,6 +140,18 @@ export class TabActivityPage implements ViewWillEnter {
 
   searchStocks(): void {
     void this.nav.navigateRoot('tabs/tab-search');
+  }
+
+  /**
+   * The infinite-scroll control fires only when the user scrolls, and ten rows do not fill a tall
+   * screen: while the list is shorter than the screen, the next page is loaded without a scroll.
+   * A screen that is not laid out (the tab is hidden) is left alone.
+   */
+  private async loadMoreIfUnfilled(): Promise<void> {
+    if (this.loadMoreOff() || this.loadingMore || !hasNextPage(this.page(), this.total())) return;
+    const scroller = await this.content().getScrollElement();
+    if (this.loadingMore || scroller.clientHeight === 0) return;
+    if (scroller.scrollHeight <= scroller.clientHeight) this.getActivities(this.page() + 1);
   }
 
   private dropLoadingMore(): void {
