@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { API_URL, BROWSER_APP } from './stack';
-import { expect, expectTabSelected, test, toast } from './fixtures';
+import { API_URL, BROWSER_APP, DEVICE_SIM_APP } from './stack';
+import { devicePushToken, expect, expectTabSelected, test, toast } from './fixtures';
 
 const details = (page: Page) => page.locator('app-crypto-details');
 const star = (page: Page) => details(page).getByTestId('star');
@@ -28,10 +28,30 @@ async function chartRequests(
   ).length;
 }
 
+async function requestCount(
+  stack: { requests(): Promise<{ method: string; path: string }[]> },
+  path: string,
+): Promise<number> {
+  return (await stack.requests()).filter((r) => r.method === 'GET' && r.path === path).length;
+}
+
 /** Bitcoin jumps far enough to lead the day's movers, so that the Markets tab lists it. */
-async function openBitcoinFromMarkets(page: Page): Promise<void> {
+async function openBitcoinFromMarkets(
+  page: Page,
+  before?: (authorization: string) => Promise<void>,
+  app = BROWSER_APP,
+): Promise<void> {
   await control('__test/price', { symbol: 'bitcoinId', price: 1_000_000 });
-  await page.goto(BROWSER_APP);
+  const dashboardRequest = page.waitForRequest(
+    (request) => request.url() === `${API_URL}stock/dashboard` && request.method() === 'GET',
+  );
+  await page.goto(app);
+  if (before) {
+    await before((await (await dashboardRequest).allHeaders())['authorization'] ?? '');
+    // The Markets tab loads again each time it becomes visible.
+    await page.getByTestId('tab-tab-search').click();
+    await page.getByTestId('tab-tab-dashboard').click();
+  }
   await expectTabSelected(page, 'tab-dashboard');
   await page
     .locator(
@@ -110,6 +130,90 @@ test.describe('the crypto details screen', () => {
     const box = (await chart(page).locator('.u-over').boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
     await expect(chart(page).getByTestId('chart-tooltip')).toContainText('Price:');
-    await page.screenshot({ path: '/tmp/crypto-details.png' });
+  });
+
+  test('keeps a coin with alarms among the favourites, removes an alarm, and reloads only the chart after alarm creation', async ({
+    page,
+    stack,
+  }) => {
+    await openBitcoinFromMarkets(page, async (authorization) => {
+      const answer = await fetch(`${API_URL}notification`, {
+        method: 'POST',
+        headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          ticker: 'bitcoinId',
+          type: 'PRICE_TARGET_ABOVE',
+          target: 2_000_000,
+          instrument: 'CRYPTO',
+        }),
+      });
+      expect(((await answer.json()) as { error: { errorCode: number } }).error.errorCode).toBe(0);
+    });
+
+    await expect(details(page).getByTestId('alarm-line')).toHaveText([
+      'Upper limit price at $2000000',
+    ]);
+    await expect(star(page)).toHaveAttribute('data-favorite', 'true');
+    await star(page).click();
+    await expect(
+      toast(
+        page,
+        'Symbol has alarms present. Delete all alarms if you want to remove from favorites',
+      ),
+    ).toBeVisible();
+    await expect(star(page)).toHaveAttribute('data-favorite', 'true');
+
+    // To alarm creation and back: the chart asks again (its cache is emptied), the details do not.
+    await expect(chart(page)).toBeVisible();
+    await details(page).getByTestId('bell').click();
+    await expect(page).toHaveURL(/alarm-create\?.*instrument=CRYPTO/);
+    expect(new URL(page.url()).searchParams.get('symbol')).toBe('bitcoinId');
+    expect(new URL(page.url()).searchParams.get('name')).toBe('Bitcoin');
+    expect(new URL(page.url()).searchParams.get('price')).toBe('1000000');
+    await page.locator('app-alarm-create').getByTestId('back').click();
+    await expect(page).toHaveURL(/crypto-details\?id=bitcoinId/);
+    await expect(chart(page)).toBeVisible();
+    await expect.poll(() => chartRequests(stack, '1M')).toBe(2);
+    expect(await requestCount(stack, '/crypto/details/bitcoinId')).toBe(1);
+
+    await details(page).getByTestId('remove-alarm').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Are you sure you want to remove alarm for bitcoinId?');
+    await expect(dialog).toContainText('Upper limit price at $2000000');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(details(page).getByTestId('section-alarms')).toHaveCount(0);
+    expect(await requestCount(stack, '/crypto/details/bitcoinId')).toBe(2);
+  });
+});
+
+test.describe('device simulation: the crypto details screen', () => {
+  test('shows the banner once the details are shown; the back arrow takes it away', async ({
+    page,
+  }) => {
+    await openBitcoinFromMarkets(page, undefined, DEVICE_SIM_APP);
+    const banner = page.getByTestId('sim-banner');
+    await expect(banner).toBeVisible();
+    await details(page).getByTestId('back').click();
+    await expectTabSelected(page, 'tab-dashboard');
+    await expect(banner).toBeHidden();
+  });
+
+  test('a tapped notification for another coin turns the screen and its chart to that coin', async ({
+    page,
+    stack,
+  }) => {
+    await openBitcoinFromMarkets(page, undefined, DEVICE_SIM_APP);
+    await expect(chart(page)).toBeVisible();
+    await stack.sendPush(await devicePushToken(page), {
+      symbol: 'ethereumId',
+      title: 'Ethereum',
+      body: 'above 1',
+      wasTapped: true,
+    });
+    await expect(page).toHaveURL(/\/crypto-details\?id=ethereumId$/);
+    await expect(details(page).getByTestId('title-symbol')).toHaveText('ETH');
+    await expect(details(page)).toHaveCount(1); // the same screen, handed a new id
+    await expect.poll(() => requestCount(stack, '/crypto/chart/ethereumId/1M')).toBe(1);
+    await expect(chart(page)).toBeVisible();
   });
 });
