@@ -92,9 +92,14 @@ function setup() {
     fixture!.detectChanges();
     await fixture!.whenStable();
   };
+  /** The page element of the tab bar, around the tab. */
+  const tabBarPage = document.createElement('div');
+  tabBarPage.className = 'ion-page';
+  document.body.appendChild(tabBarPage);
   /** The tab is built when the tab bar first shows it. */
   const create = async () => {
     fixture = TestBed.createComponent(TabAlarmsPage);
+    tabBarPage.appendChild(fixture.nativeElement as HTMLElement);
     await render();
   };
   const enter = async () => {
@@ -137,6 +142,7 @@ function setup() {
       return fixture!;
     },
     data,
+    tabBarPage,
     http,
     nav,
     hooks,
@@ -156,7 +162,10 @@ function setup() {
 
 describe('TabAlarmsPage', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.querySelectorAll('body > .ion-page').forEach((page) => page.remove());
+  });
 
   describe('loading', () => {
     it('shows a spinner, then each instrument followed by its alarms', async () => {
@@ -188,6 +197,23 @@ describe('TabAlarmsPage', () => {
       expect(t.http.getWatchlist).toHaveBeenCalledTimes(2);
       expect(t.screen()).toHaveLength(4);
       expect(t.hooks.checkShowRateUs).toHaveBeenCalledTimes(1);
+    });
+
+    it('reloads when the tab bar comes back from a screen outside it, if this tab is the one shown', async () => {
+      const t = setup();
+      await t.create();
+      const host = t.fixture.nativeElement as HTMLElement;
+      host.classList.add('ion-page-hidden'); // another tab is shown
+      t.tabBarPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      expect(t.http.getWatchlist).not.toHaveBeenCalled();
+
+      host.classList.remove('ion-page-hidden');
+      t.tabBarPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      expect(t.http.getWatchlist).toHaveBeenCalledTimes(1);
+
+      t.fixture.destroy();
+      t.tabBarPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      expect(t.http.getWatchlist).toHaveBeenCalledTimes(1);
     });
 
     it.each([

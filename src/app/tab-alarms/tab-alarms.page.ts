@@ -1,5 +1,14 @@
-import { Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { fromEvent } from 'rxjs';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,7 +66,7 @@ export interface Refresher {
     IonIcon,
   ],
 })
-export class TabAlarmsPage implements OnInit, ViewWillEnter {
+export class TabAlarmsPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly data = inject(DataService);
@@ -65,6 +74,7 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
   private readonly utils = inject(UtilsService);
   private readonly hooks = inject(EngagementHooks);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly alarms = signal<WatchlistRow[]>([]);
   /** True until the first load has answered or failed; never true again. */
@@ -79,6 +89,10 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
 
   ngOnInit(): void {
     this.listenToMessages();
+  }
+
+  ngAfterViewInit(): void {
+    this.listenToReturns();
   }
 
   ionViewWillEnter(): void {
@@ -153,6 +167,21 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
     this.data.currentMessage.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((message) => {
       if (message === ALARM_ADDED) this.getAlarms();
     });
+  }
+
+  /**
+   * Coming back from a screen outside the tab bar (a details screen, say), Ionic tells only the
+   * tab bar's page that it is entering, not the tab shown in it; the shown tab loads then too.
+   */
+  private listenToReturns(): void {
+    const host = this.host.nativeElement;
+    const tabBarPage = host.parentElement?.closest('.ion-page');
+    if (!tabBarPage) return;
+    fromEvent(tabBarPage, 'ionViewWillEnter')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (!host.classList.contains('ion-page-hidden')) this.getAlarms();
+      });
   }
 
   private deleteAlarm(row: AlarmRow): void {
