@@ -17,7 +17,9 @@ test.describe('device simulation: notifications and the back button', () => {
       wasTapped: true,
     });
     await expect(page).toHaveURL(/\/crypto-details\?id=bitcoinId$/);
-    await expect(page.getByTestId('param-id')).toContainText('bitcoinId');
+    await expect(page.locator('app-crypto-details').getByTestId('title-name')).toHaveText(
+      'Bitcoin',
+    );
 
     await stack.sendPush(token, {
       symbol: 'AAPL',
@@ -26,7 +28,7 @@ test.describe('device simulation: notifications and the back button', () => {
       wasTapped: true,
     });
     await expect(page).toHaveURL(/\/stock-details\?symbol=AAPL$/);
-    await expect(page.getByTestId('param-symbol')).toContainText('AAPL');
+    await expect(page.locator('app-stock-details').getByTestId('title-symbol')).toHaveText('AAPL');
     await expect(page.getByTestId('sim-system-alert')).toHaveCount(0);
   });
 

@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, viewChild } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -38,10 +39,32 @@ export const TABS: readonly TabEntry[] = [
     </ion-tabs>
   `,
 })
-export class TabsPage {
+export class TabsPage implements ViewWillEnter, ViewWillLeave {
+  private readonly ionTabs = viewChild.required(IonTabs);
+
   protected readonly tabs = TABS;
+  private entered = false;
 
   constructor() {
     addIcons({ 'stats-chart': statsChart, star, search, globe, settings });
+  }
+
+  // The tab outlet tells its screens only about switches between tabs. When a screen above the
+  // tab bar (details, creation, account...) is closed or opened, the tab bar alone is told, so it
+  // passes the news on to the tab on display: each tab reloads whenever it becomes visible.
+  ionViewWillEnter(): void {
+    if (this.entered) this.activeTab()?.ionViewWillEnter?.();
+    this.entered = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.activeTab()?.ionViewWillLeave?.();
+  }
+
+  private activeTab(): Partial<ViewWillEnter & ViewWillLeave> | null {
+    const outlet = this.ionTabs().outlet;
+    return outlet?.isActivated
+      ? (outlet.component as Partial<ViewWillEnter & ViewWillLeave>)
+      : null;
   }
 }
