@@ -199,23 +199,6 @@ describe('TabAlarmsPage', () => {
       expect(t.hooks.checkShowRateUs).toHaveBeenCalledTimes(1);
     });
 
-    it('reloads when the tab bar comes back from a screen outside it, if this tab is the one shown', async () => {
-      const t = setup();
-      await t.create();
-      const host = t.fixture.nativeElement as HTMLElement;
-      host.classList.add('ion-page-hidden'); // another tab is shown
-      t.tabBarPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-      expect(t.http.getWatchlist).not.toHaveBeenCalled();
-
-      host.classList.remove('ion-page-hidden');
-      t.tabBarPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-      expect(t.http.getWatchlist).toHaveBeenCalledTimes(1);
-
-      t.fixture.destroy();
-      t.tabBarPage.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-      expect(t.http.getWatchlist).toHaveBeenCalledTimes(1);
-    });
-
     it.each([
       ['an empty answer', (t: ReturnType<typeof setup>) => t.answer(0, EMPTY)],
       ['a failed first load', (t: ReturnType<typeof setup>) => t.fail(0)],

@@ -1,14 +1,5 @@
-import {
-  type AfterViewInit,
-  Component,
-  DestroyRef,
-  ElementRef,
-  type OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { fromEvent } from 'rxjs';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -66,7 +57,7 @@ export interface Refresher {
     IonIcon,
   ],
 })
-export class TabAlarmsPage implements OnInit, AfterViewInit, ViewWillEnter {
+export class TabAlarmsPage implements OnInit, ViewWillEnter {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly data = inject(DataService);
@@ -74,7 +65,6 @@ export class TabAlarmsPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly utils = inject(UtilsService);
   private readonly hooks = inject(EngagementHooks);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly alarms = signal<WatchlistRow[]>([]);
   /** True until the first load has answered or failed; never true again. */
@@ -89,10 +79,6 @@ export class TabAlarmsPage implements OnInit, AfterViewInit, ViewWillEnter {
 
   ngOnInit(): void {
     this.listenToMessages();
-  }
-
-  ngAfterViewInit(): void {
-    this.listenToReturns();
   }
 
   ionViewWillEnter(): void {
@@ -173,17 +159,6 @@ export class TabAlarmsPage implements OnInit, AfterViewInit, ViewWillEnter {
    * Coming back from a screen outside the tab bar (a details screen, say), Ionic tells only the
    * tab bar's page that it is entering, not the tab shown in it; the shown tab loads then too.
    */
-  private listenToReturns(): void {
-    const host = this.host.nativeElement;
-    const tabBarPage = host.parentElement?.closest('.ion-page');
-    if (!tabBarPage) return;
-    fromEvent(tabBarPage, 'ionViewWillEnter')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (!host.classList.contains('ion-page-hidden')) this.getAlarms();
-      });
-  }
-
   private deleteAlarm(row: AlarmRow): void {
     this.http
       .removeNotification(row.alarm.id, row.alarm.createdAt)
