@@ -186,6 +186,28 @@ test.describe('the crypto details screen', () => {
   });
 });
 
+test.describe('the chart on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  test('a finger on the chart shows the values of the point under it', async ({ page }) => {
+    await openBitcoinFromMarkets(page);
+    await expect(chart(page).locator('canvas')).toBeVisible();
+    const box = (await chart(page).locator('.u-over').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.3, box.y + box.height / 2);
+    const tooltip = chart(page).getByTestId('chart-tooltip');
+    await expect(tooltip).toBeVisible();
+    await expect(tooltip).toContainText(/ema200: [\d,.]+/);
+    await expect(tooltip).toContainText(/Price: [\d,.]+/);
+
+    // It stays after the finger is lifted, until a touch elsewhere.
+    await page.waitForTimeout(500);
+    await expect(tooltip).toBeVisible();
+    const price = (await details(page).getByTestId('price-block').boundingBox())!;
+    await page.touchscreen.tap(price.x + 20, price.y + price.height / 2);
+    await expect(tooltip).toBeHidden();
+  });
+});
+
 test.describe('device simulation: the crypto details screen', () => {
   test('shows the banner once the details are shown; the back arrow takes it away', async ({
     page,

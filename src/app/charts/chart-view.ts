@@ -42,11 +42,14 @@ export function toAlignedData(chart: LineChart): uPlot.AlignedData {
 /**
  * Touching or hovering a point shows a box with its date and the values of every series there,
  * the price included (the legend leaves the price out). A finger moving over the plot moves the
- * cursor with it; the page still scrolls, since the listeners are passive.
+ * cursor with it; the page still scrolls, since the listeners are passive. After a touch the box
+ * stays until the next touch elsewhere (the browser's emulated mouse leaves the plot at once after
+ * a tap, which would otherwise take it away).
  */
 export function touchTooltipPlugin(chart: LineChart): uPlot.Plugin {
   let tip: HTMLDivElement | null = null;
-  let stopTouch: (() => void) | null = null;
+  let stopListening: (() => void) | null = null;
+  let touched = false;
 
   const show = (u: uPlot) => {
     const idx = u.cursor.idx;
@@ -75,6 +78,15 @@ export function touchTooltipPlugin(chart: LineChart): uPlot.Plugin {
   };
 
   return {
+    opts: (_u, opts) => {
+      opts.cursor = {
+        ...opts.cursor,
+        bind: {
+          ...opts.cursor?.bind,
+          mouseleave: (_self, _target, handler) => (event) => (touched ? null : handler(event)),
+        },
+      };
+    },
     hooks: {
       init: (u: uPlot) => {
         tip = document.createElement('div');
@@ -86,19 +98,32 @@ export function touchTooltipPlugin(chart: LineChart): uPlot.Plugin {
         const follow = (event: TouchEvent) => {
           const touch = event.touches[0];
           if (!touch) return;
+          touched = true;
           const rect = u.over.getBoundingClientRect();
           u.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
         };
+        const touchElsewhere = (event: TouchEvent) => {
+          if (!touched || u.over.contains(event.target as Node)) return;
+          touched = false;
+          u.setCursor({ left: -10, top: -10 });
+        };
+        const mouse = (event: PointerEvent) => {
+          if (event.pointerType === 'mouse') touched = false;
+        };
         u.over.addEventListener('touchstart', follow, { passive: true });
         u.over.addEventListener('touchmove', follow, { passive: true });
-        stopTouch = () => {
+        u.over.addEventListener('pointermove', mouse, { passive: true });
+        document.addEventListener('touchstart', touchElsewhere, { passive: true });
+        stopListening = () => {
           u.over.removeEventListener('touchstart', follow);
           u.over.removeEventListener('touchmove', follow);
+          u.over.removeEventListener('pointermove', mouse);
+          document.removeEventListener('touchstart', touchElsewhere);
         };
       },
       setCursor: (u: uPlot) => show(u),
       destroy: () => {
-        stopTouch?.();
+        stopListening?.();
         tip = null;
       },
     },
