@@ -20,10 +20,10 @@ import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import {
   BANNER_DELAY_MS,
-  CryptoDetailsPage,
   HAS_ALARMS_MESSAGE,
   SOMETHING_WENT_WRONG,
-} from './crypto-details.page';
+} from '../services/details-screens';
+import { CryptoDetailsPage } from './crypto-details.page';
 
 const DETAILS = readCryptoDetailsData({
   cryptoDetails: {

@@ -52,18 +52,16 @@ import {
   statsRows,
   type AlarmRow,
 } from './crypto-details-view';
+import {
+  BANNER_DELAY_MS,
+  HAS_ALARMS,
+  HAS_ALARMS_MESSAGE,
+  HAS_ALARMS_TOAST_MS,
+  SCROLL_STEP,
+  SOMETHING_WENT_WRONG,
+} from '../services/details-screens';
 
 /** How long after the details arrive the banner appears, if the screen is still the one shown. */
-export const BANNER_DELAY_MS = 2000;
-/** Scroll movements of this many pixels or fewer are ignored. */
-export const SCROLL_STEP = 4;
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong, try again later';
-export const HAS_ALARMS_MESSAGE =
-  'Symbol has alarms present. Delete all alarms if you want to remove from favorites';
-/** The answer code of a favourite that cannot be removed while the coin has alarms. */
-const HAS_ALARMS = 105;
-const HAS_ALARMS_TOAST_MS = 5000;
 
 /**
  * One crypto-currency: its price and 24-hour change, the chart, the user's alarms on it, market

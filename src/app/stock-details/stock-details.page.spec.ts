@@ -24,8 +24,8 @@ import {
   BANNER_DELAY_MS,
   HAS_ALARMS_MESSAGE,
   SOMETHING_WENT_WRONG,
-  StockDetailsPage,
-} from './stock-details.page';
+} from '../services/details-screens';
+import { StockDetailsPage } from './stock-details.page';
 
 const DETAILS = readStockDetailsData({
   stockDetails: {
