@@ -2,6 +2,7 @@ import { DecimalPipe } from '@angular/common';
 import { alarmLine } from '../alarm-descriptions';
 import { NumberSuffixPipe, plainNumber } from '../pipes';
 import type { Alarm, CryptoDetails, CryptoPrices } from '../records';
+import type { AlarmRow } from '../services/details-screens';
 
 /** The record the screen holds before the first details answer. */
 export const EMPTY_CRYPTO: CryptoDetails = Object.freeze({
@@ -18,11 +19,7 @@ export interface StatRow {
   value: string;
 }
 
-/** An alarm on this coin with the line the screen and the removal dialog show for it. */
-export interface AlarmRow {
-  alarm: Alarm;
-  line: string;
-}
+export type { AlarmRow };
 
 const decimal = new DecimalPipe('en-US');
 const suffix = new NumberSuffixPipe();

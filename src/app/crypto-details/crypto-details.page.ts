@@ -54,9 +54,8 @@ import {
 } from './crypto-details-view';
 import {
   BANNER_DELAY_MS,
-  HAS_ALARMS,
-  HAS_ALARMS_MESSAGE,
-  HAS_ALARMS_TOAST_MS,
+  confirmAlarmRemoval,
+  reportFavoriteRemoval,
   SCROLL_STEP,
   SOMETHING_WENT_WRONG,
 } from '../services/details-screens';
@@ -184,16 +183,8 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
       .removeCryptoFromFavorites(this.cryptoId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: ({ error }) => {
-          if (error.errorCode === 0) {
-            this.alerts.success(`${name} removed from favorites`);
-            this.checkIsFavorite();
-          } else if (error.errorCode === HAS_ALARMS) {
-            this.alerts.info(HAS_ALARMS_MESSAGE, HAS_ALARMS_TOAST_MS);
-          } else {
-            this.alerts.error(error.errorDescription);
-          }
-        },
+        next: ({ error }) =>
+          reportFavoriteRemoval(this.alerts, error, name, () => this.checkIsFavorite()),
         error: (err: unknown) => this.favoriteChangeFailed(err),
       });
   }
@@ -202,19 +193,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** Asks before removing; "Yes" removes the alarm and then reloads the details and alarms. */
   async removeNotification(row: AlarmRow): Promise<void> {
-    try {
-      const dialog = await this.dialogs.create({
-        header: `Are you sure you want to remove alarm for ${row.alarm.ticker}?`,
-        message: row.line,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Yes', handler: () => this.deleteAlarm(row.alarm) },
-        ],
-      });
-      await dialog.present();
-    } catch (err) {
-      console.log(err);
-    }
+    await confirmAlarmRemoval(this.dialogs, row, (alarm) => this.deleteAlarm(alarm));
   }
 
   /** Scrolling down by more than a few pixels brings the banner back. */

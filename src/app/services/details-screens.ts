@@ -1,4 +1,8 @@
-// What the stock and the crypto details screens share: banner timing and their favourite messages.
+// What the stock and the crypto details screens share: banner timing, the favourite messages and
+// the removal of an alarm.
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { Alarm, ApiError } from '../records';
+import type { AlertService } from './alert.service';
 
 /** How long after the details arrive the banner appears, if the screen is still shown. */
 export const BANNER_DELAY_MS = 2000;
@@ -11,3 +15,47 @@ export const HAS_ALARMS_MESSAGE =
 /** The answer code of a favourite that cannot be removed while its symbol has alarms. */
 export const HAS_ALARMS = 105;
 export const HAS_ALARMS_TOAST_MS = 5000;
+
+/** An alarm of the instrument with the line the screen and the removal dialog show for it. */
+export interface AlarmRow {
+  alarm: Alarm;
+  line: string;
+}
+
+/** Tells the user how a favourite removal went; `removed` runs only when it was made. */
+export function reportFavoriteRemoval(
+  alerts: AlertService,
+  error: ApiError,
+  name: string,
+  removed: () => void,
+): void {
+  if (error.errorCode === 0) {
+    alerts.success(`${name} removed from favorites`);
+    removed();
+  } else if (error.errorCode === HAS_ALARMS) {
+    alerts.info(HAS_ALARMS_MESSAGE, HAS_ALARMS_TOAST_MS);
+  } else {
+    alerts.error(error.errorDescription);
+  }
+}
+
+/** Asks before removing an alarm; "Yes" hands it to `remove`. */
+export async function confirmAlarmRemoval(
+  dialogs: AlertController,
+  row: AlarmRow,
+  remove: (alarm: Alarm) => void,
+): Promise<void> {
+  try {
+    const dialog = await dialogs.create({
+      header: `Are you sure you want to remove alarm for ${row.alarm.ticker}?`,
+      message: row.line,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes', handler: () => remove(row.alarm) },
+      ],
+    });
+    await dialog.present();
+  } catch (err) {
+    console.log(err);
+  }
+}

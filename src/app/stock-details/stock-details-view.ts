@@ -9,6 +9,7 @@ import type {
   StockEvents,
   StockPrices,
 } from '../records';
+import type { AlarmRow } from '../services/details-screens';
 
 /** Below this share of the 52-week high the stock counts as being at its maximum. */
 export const AT_MAXIMUM_BELOW = 0.001;
@@ -34,11 +35,7 @@ export interface StatRow {
   info?: true;
 }
 
-/** An alarm of this symbol with the line the screen and the removal dialog show for it. */
-export interface AlarmRow {
-  alarm: Alarm;
-  line: string;
-}
+export type { AlarmRow };
 
 const decimal = new DecimalPipe('en-US');
 const suffix = new NumberSuffixPipe();

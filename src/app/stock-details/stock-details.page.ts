@@ -68,9 +68,8 @@ import {
 } from './stock-details-view';
 import {
   BANNER_DELAY_MS,
-  HAS_ALARMS,
-  HAS_ALARMS_MESSAGE,
-  HAS_ALARMS_TOAST_MS,
+  confirmAlarmRemoval,
+  reportFavoriteRemoval,
   SCROLL_STEP,
   SOMETHING_WENT_WRONG,
 } from '../services/details-screens';
@@ -215,16 +214,8 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
       .removeTickerFromFavorites(symbol)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: ({ error }) => {
-          if (error.errorCode === 0) {
-            this.alerts.success(`${symbol} removed from favorites`);
-            this.checkIsFavorite();
-          } else if (error.errorCode === HAS_ALARMS) {
-            this.alerts.info(HAS_ALARMS_MESSAGE, HAS_ALARMS_TOAST_MS);
-          } else {
-            this.alerts.error(error.errorDescription);
-          }
-        },
+        next: ({ error }) =>
+          reportFavoriteRemoval(this.alerts, error, symbol, () => this.checkIsFavorite()),
         error: (err: unknown) => this.favoriteChangeFailed(err),
       });
   }
@@ -233,19 +224,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** Asks before removing; "Yes" removes the alarm and then reloads the whole screen. */
   async removeNotification(row: AlarmRow): Promise<void> {
-    try {
-      const dialog = await this.dialogs.create({
-        header: `Are you sure you want to remove alarm for ${row.alarm.ticker}?`,
-        message: row.line,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Yes', handler: () => this.deleteAlarm(row.alarm) },
-        ],
-      });
-      await dialog.present();
-    } catch (err) {
-      console.log(err);
-    }
+    await confirmAlarmRemoval(this.dialogs, row, (alarm) => this.deleteAlarm(alarm));
   }
 
   showTotalDropInfo(): void {
