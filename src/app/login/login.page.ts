@@ -33,7 +33,7 @@ import { AlertService } from '../services/alert.service';
 import { AuthService } from '../services/auth.service';
 import { FirebaseService, type SignInResult } from '../services/firebase.service';
 import { HttpService } from '../services/http.service';
-import { sessionDecision, timezoneHours } from '../services/session';
+import { devicePushToken, sessionDecision, timezoneHours } from '../services/session';
 import {
   errorMessage,
   jsonText,
@@ -144,18 +144,9 @@ export class LoginPage implements OnInit, AfterViewInit {
 
   /** Asks the push service for this device's token; a phone build only, failures are ignored. */
   async getFCMToken(): Promise<void> {
-    if (this.env.onBrowser) return;
-    try {
-      if (this.env.platform === 'ios') {
-        const token = await this.push.getApnsToken();
-        if (!this.destroyed && token) this.iosPushToken.set(token);
-      } else {
-        const token = await this.push.getToken();
-        if (!this.destroyed && token) this.androidPushToken.set(token);
-      }
-    } catch {
-      // no token: a registration goes without one
-    }
+    const found = await devicePushToken(this.env, this.push);
+    if (this.destroyed || !found) return; // no token: a registration goes without one
+    (found.key === 'iosPushToken' ? this.iosPushToken : this.androidPushToken).set(found.token);
   }
 
   getCurrentUser(): Promise<User | null> {

@@ -1,4 +1,10 @@
-import { anonymousRegistration, sessionDecision, timezoneHours, type SessionUser } from './session';
+import {
+  anonymousRegistration,
+  devicePushToken,
+  sessionDecision,
+  timezoneHours,
+  type SessionUser,
+} from './session';
 
 const user = (emailVerified: boolean, ...providers: string[]): SessionUser => ({
   uid: 'u1',
@@ -54,5 +60,42 @@ describe('anonymousRegistration', () => {
   ])('with %s', (_name, token, extra) => {
     const record = anonymousRegistration('abc', token);
     expect(record).toEqual({ anonymousExternalId: 'abc', timezone: timezoneHours(), ...extra });
+  });
+});
+
+describe('devicePushToken', () => {
+  const push = (token: string, fails = false) => ({
+    getToken: async () => (fails ? Promise.reject(new Error('no service')) : `fcm:${token}`),
+    getApnsToken: async () => (fails ? Promise.reject(new Error('no service')) : `apns:${token}`),
+  });
+
+  it.each([
+    [
+      'Android',
+      { onBrowser: false, platform: 'android' as const },
+      push('t'),
+      { key: 'androidPushToken', token: 'fcm:t' },
+    ],
+    [
+      'iOS',
+      { onBrowser: false, platform: 'ios' as const },
+      push('t'),
+      { key: 'iosPushToken', token: 'apns:t' },
+    ],
+    ['a browser build', { onBrowser: true, platform: 'android' as const }, push('t'), null],
+    [
+      'a failing service',
+      { onBrowser: false, platform: 'android' as const },
+      push('t', true),
+      null,
+    ],
+    [
+      'an empty token',
+      { onBrowser: false, platform: 'android' as const },
+      { getToken: async () => '', getApnsToken: async () => '' },
+      null,
+    ],
+  ])('%s', async (_name, env, service, expected) => {
+    expect(await devicePushToken(env, service)).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import type { Environment } from '../app-environment';
+import type { PushMessagingPort } from '../platform/push-messaging.port';
 import type { UserRegistration } from '../records';
 
 /** The identity user fields that decide where a start goes. */
@@ -30,4 +32,28 @@ export function anonymousRegistration(uid: string, androidPushToken?: string): U
   const record: UserRegistration = { anonymousExternalId: uid, timezone: timezoneHours() };
   if (androidPushToken) record.androidPushToken = androidPushToken;
   return record;
+}
+
+/** The push token that a sign-up hands to the alarm server, under the key of its platform. */
+export interface DevicePushToken {
+  key: 'androidPushToken' | 'iosPushToken';
+  token: string;
+}
+
+/**
+ * Asks the push service for this device's token: the APNs token on iOS, the device token on
+ * Android. None in a browser build, when the service gives an empty one, or when it fails.
+ */
+export async function devicePushToken(
+  env: Pick<Environment, 'onBrowser' | 'platform'>,
+  push: Pick<PushMessagingPort, 'getToken' | 'getApnsToken'>,
+): Promise<DevicePushToken | null> {
+  if (env.onBrowser) return null;
+  try {
+    const ios = env.platform === 'ios';
+    const token = ios ? await push.getApnsToken() : await push.getToken();
+    return token ? { key: ios ? 'iosPushToken' : 'androidPushToken', token } : null;
+  } catch {
+    return null;
+  }
 }
