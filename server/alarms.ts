@@ -1,7 +1,7 @@
 // The alarm evaluator: on every price move it checks the open alarms against the market, and
 // delivers each triggered alarm once (history, push outbox, e-mail outbox), then removes it.
 import type { AlarmTypeCode, NotificationMethod } from '../src/app/records/index.ts';
-import type { ServerContext } from './app.ts';
+import type { ServerContext } from './context.ts';
 import { cryptoDetails, coinRanks, roundPrice, stockDetails } from './market/wire.ts';
 import type { AlarmRow, UserRow } from './store.ts';
 

@@ -1,7 +1,7 @@
 // Builds the alarm server: CORS, fault injection, the identity check, the request log, the API
 // groups and, in test mode, the test controls.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError } from 'fastify';
 import { AlarmEvaluator } from './alarms.ts';
 import { APP_ORIGINS, type ServerConfig } from './config.ts';
 import { Faults } from './faults.ts';
@@ -17,21 +17,9 @@ import { registerStockRoutes } from './routes/stock.ts';
 import { registerTestControls } from './routes/test-controls.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { Store } from './store.ts';
+import type { AlarmEvaluation, AlarmServer, ServerContext } from './context.ts';
 
-export interface ServerContext {
-  config: ServerConfig;
-  store: Store;
-  market: Market;
-  push: PushOutbox;
-  email: Outbox<EmailMessage>;
-  faults: Faults;
-  requests: RequestLog;
-  evaluator: AlarmEvaluator;
-  /** The wall clock, for the instants of records (the market has a clock of its own). */
-  now(): Date;
-}
-
-export type AlarmServer = FastifyInstance & { context: ServerContext };
+export type { AlarmServer, ServerContext } from './context.ts';
 
 export interface BuildOptions {
   /** Replaces the firebase-admin check (for tests of the server's own rules). */
@@ -72,7 +60,7 @@ export async function buildServer(
     email: new Outbox<EmailMessage>(),
     faults: new Faults(),
     requests: new RequestLog(),
-    evaluator: undefined as unknown as AlarmEvaluator,
+    evaluator: undefined as unknown as AlarmEvaluation,
     now: () => new Date(),
   };
   context.evaluator = new AlarmEvaluator(context);

@@ -6,7 +6,7 @@ import type {
   FavoriteState,
   RangeCode,
 } from '../../src/app/records/index.ts';
-import type { ServerContext } from '../app.ts';
+import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http.ts';
 import type { CoinListing } from '../market/catalogue.ts';
 import { coinChart, coinRanks, cryptoDetails } from '../market/wire.ts';

@@ -2,7 +2,7 @@
 // unsubscribe link. Pictures are loaded by image elements, which carry no token, so these paths
 // are open; they reveal nothing about users.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app.ts';
+import type { ServerContext } from '../context.ts';
 import { textKey } from '../market/random.ts';
 
 function escapeXml(text: string): string {

@@ -9,7 +9,7 @@ import type {
   WatchlistData,
 } from '../../src/app/records/index.ts';
 import { ALARM_TYPES, STOCK_ONLY_TYPES } from '../alarms.ts';
-import type { ServerContext } from '../app.ts';
+import type { ServerContext } from '../context.ts';
 import { DONE, HttpError, refusal } from '../http.ts';
 import { coinRanks, cryptoDetails, stockDetails } from '../market/wire.ts';
 import type { AlarmRow } from '../store.ts';

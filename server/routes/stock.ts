@@ -10,7 +10,7 @@ import type {
   StockDetails,
   StockDetailsData,
 } from '../../src/app/records/index.ts';
-import type { ServerContext } from '../app.ts';
+import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http.ts';
 import { MARKET_WIDE_ETFS, type StockListing } from '../market/catalogue.ts';
 import { textKey, uniform } from '../market/random.ts';

@@ -2,7 +2,7 @@
 // the market clock, plan failures, read the outboxes and the log of API requests. They take no
 // token; test mode listens on loopback only.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app.ts';
+import type { ServerContext } from '../context.ts';
 import { HttpError } from '../http.ts';
 import type { PushMessage, PushPayload } from '../outbox.ts';
 import { body } from './schemas.ts';

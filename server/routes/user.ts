@@ -10,7 +10,7 @@ import type {
   UserDetailsData,
   UserRegistration,
 } from '../../src/app/records/index.ts';
-import type { ServerContext } from '../app.ts';
+import type { ServerContext } from '../context.ts';
 import { DONE, HttpError, identityOf, refusal } from '../http.ts';
 import type { ExternalIdKind, UserRow } from '../store.ts';
 import { EXTERNAL_ID, PUSH_TOKEN, TICKER_BODY, body } from './schemas.ts';
