@@ -157,6 +157,27 @@ describe('TabActivityPage', () => {
       expect(t.nav.navigateRoot.mock.calls).toEqual([['tabs/tab-search']]);
     });
 
+    it('a failed first load says so instead of the empty state; Retry asks again', () => {
+      const t = setup();
+      t.enter();
+      t.requests[0].answer.error(new Error('down'));
+      t.render();
+      const byId = (id: string) => t.root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      expect(byId('activity-empty')).toBeNull();
+      expect(byId('load-error')!.textContent).toContain('could not be loaded');
+
+      byId('load-error-retry')!.click();
+      t.render();
+      byId('load-error-retry')!.click();
+      expect(t.pagesAsked()).toEqual([0, 0]);
+      expect(byId('load-error-retry')!.getAttribute('aria-busy')).toBe('true');
+
+      t.answer(historyPage(0, 0, 0));
+      t.render();
+      expect(byId('load-error')).toBeNull();
+      expect(byId('activity-empty')).not.toBeNull();
+    });
+
     it('asks again on each return while the list is empty, never once it holds entries', () => {
       const t = setup();
       t.enter();
@@ -223,6 +244,24 @@ describe('TabActivityPage', () => {
       expect(t.tickers()).toHaveLength(10);
       t.scrollDown();
       expect(t.pagesAsked()).toEqual([0, 1, 1]);
+    });
+
+    it('a further page that fails says so below the list, and Retry asks for that page', () => {
+      const t = setup();
+      t.enter();
+      t.answer(historyPage(0, 10, 30));
+      t.scrollDown();
+      t.requests[1].answer.error(new Error('down'));
+      t.render();
+      const line = t.root.querySelector('[data-testid="load-error"]')!;
+      // Below the rows: the rows come first in the document.
+      const lastRow = [...t.root.querySelectorAll('[data-testid="activity-row"]')].at(-1)!;
+      expect(lastRow.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      t.root.querySelector<HTMLElement>('[data-testid="load-error-retry"]')!.click();
+      t.answer(historyPage(10, 10, 30));
+      expect(t.pagesAsked()).toEqual([0, 1, 1]);
+      expect(t.tickers()).toHaveLength(20);
+      expect(t.root.querySelector('[data-testid="load-error"]')).toBeNull();
     });
 
     it('shows its spinner and text while a further page loads', () => {

@@ -7,6 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -24,6 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Subscription } from 'rxjs';
+import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { HttpService } from '../services/http.service';
 import { PAGE_SIZE, activityRow, hasNextPage, type ActivityRow } from './activity-rows';
 
@@ -54,6 +56,8 @@ export interface LoadControl {
     IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadErrorComponent,
+    NgTemplateOutlet,
   ],
 })
 export class TabActivityPage implements ViewWillEnter, ViewDidEnter {
@@ -72,6 +76,10 @@ export class TabActivityPage implements ViewWillEnter, ViewDidEnter {
   readonly isLoading = signal(true);
   /** Switched on for good once the last page has been reached. */
   readonly loadMoreOff = signal(false);
+  /** Whether the last load failed, and whether the user's retry is under way. */
+  readonly load = new LoadState();
+  /** The page whose load failed last: Retry asks for it again. */
+  readonly failedPage = signal(0);
 
   private readonly content = viewChild.required(IonContent);
 
@@ -88,8 +96,9 @@ export class TabActivityPage implements ViewWillEnter, ViewDidEnter {
   }
 
   /** Loads one page: page 0 replaces the list, a later page is appended to it. */
-  getActivities(pageIndex: number, control?: LoadControl): void {
+  getActivities(pageIndex: number, control?: LoadControl, byRetry = false): void {
     const loadingMore = pageIndex > 0;
+    this.load.begin(byRetry);
     let settled = false;
     const request = this.http
       .getNotificationsHistory(pageIndex, PAGE_SIZE)
@@ -109,14 +118,17 @@ export class TabActivityPage implements ViewWillEnter, ViewDidEnter {
           }
           this.page.set(pageIndex);
           this.total.set(answer.total);
+          this.load.succeed();
           this.endLoad(control);
           afterNextRender(() => void this.loadMoreIfUnfilled(), { injector: this.injector });
         },
-        // A failed read keeps the list and the page as they were and shows no message.
+        // A failed read keeps the list and the page as they were and says that it failed.
         error: (err: unknown) => {
           settled = true;
           console.log(err);
           if (loadingMore) this.loadingMore = undefined;
+          this.failedPage.set(pageIndex);
+          this.load.fail();
           this.endLoad(control);
         },
       });
@@ -136,6 +148,10 @@ export class TabActivityPage implements ViewWillEnter, ViewDidEnter {
 
   doRefresh(event: Event): void {
     this.getActivities(0, event.target as unknown as LoadControl);
+  }
+
+  retry(): void {
+    this.getActivities(this.failedPage(), undefined, true);
   }
 
   searchStocks(): void {

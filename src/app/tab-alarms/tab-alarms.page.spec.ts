@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { readWatchlistData, type Alarm, type WatchlistData } from '../records';
+import { AlertService } from '../services/alert.service';
 import { ALARM_ADDED, DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
@@ -74,6 +75,7 @@ function setup() {
   const hooks = { checkShowRateUs: vi.fn(async (_alarms: readonly Alarm[]) => undefined) };
   const dialog = { present: vi.fn(async () => undefined) };
   const dialogs = { create: vi.fn(async (_options: DialogOptions) => dialog) };
+  const alerts = { error: vi.fn() };
 
   TestBed.configureTestingModule({
     imports: [TabAlarmsPage],
@@ -83,6 +85,7 @@ function setup() {
       { provide: NavController, useValue: nav },
       { provide: EngagementHooks, useValue: hooks },
       { provide: AlertController, useValue: dialogs },
+      { provide: AlertService, useValue: alerts },
     ],
   });
   const data = TestBed.inject(DataService);
@@ -147,6 +150,7 @@ function setup() {
     nav,
     hooks,
     dialogs,
+    alerts,
     loads,
     removals,
     create,
@@ -199,14 +203,11 @@ describe('TabAlarmsPage', () => {
       expect(t.hooks.checkShowRateUs).toHaveBeenCalledTimes(1);
     });
 
-    it.each([
-      ['an empty answer', (t: ReturnType<typeof setup>) => t.answer(0, EMPTY)],
-      ['a failed first load', (t: ReturnType<typeof setup>) => t.fail(0)],
-    ])('after %s shows the empty state, whose button makes Search the root', async (_, end) => {
+    it('after an empty answer shows the empty state, whose button makes Search the root', async () => {
       const t = setup();
       await t.create();
       await t.enter();
-      await end(t);
+      await t.answer(0, EMPTY);
 
       expect(t.byTestId('watchlist-spinner')).toBeNull();
       expect(t.byTestId('watchlist-empty')!.textContent).toContain('You have no alarms set');
@@ -215,6 +216,38 @@ describe('TabAlarmsPage', () => {
       );
       t.byTestId('search-stocks')!.click();
       expect(t.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs/tab-search');
+    });
+
+    it('after a failed first load says so instead of the empty state; Retry loads again', async () => {
+      const t = setup();
+      await t.create();
+      await t.enter();
+      await t.fail(0);
+
+      expect(t.byTestId('watchlist-spinner')).toBeNull();
+      expect(t.byTestId('watchlist-empty')).toBeNull();
+      expect(t.byTestId('load-error')!.textContent).toContain('could not be loaded');
+
+      t.byTestId('load-error-retry')!.click();
+      await t.render();
+      t.byTestId('load-error-retry')!.click();
+      expect(t.http.getWatchlist).toHaveBeenCalledTimes(2);
+      expect(t.byTestId('load-error-retry')!.getAttribute('aria-busy')).toBe('true');
+
+      await t.answer(1, EMPTY);
+      expect(t.byTestId('load-error')).toBeNull();
+      expect(t.byTestId('watchlist-empty')!.textContent).toContain('You have no alarms set');
+    });
+
+    it('a failed reload keeps the rows under the failure line', async () => {
+      const t = setup();
+      await t.create();
+      await t.enter();
+      await t.answer(0, WATCHLIST);
+      await t.enter();
+      await t.fail(1);
+      expect(t.byTestId('load-error')).not.toBeNull();
+      expect(t.screen()).toHaveLength(4);
     });
 
     it('ends the pull-to-refresh spinner on an answer and on a failure', async () => {
@@ -309,7 +342,7 @@ describe('TabAlarmsPage', () => {
       expect(t.http.removeNotification).not.toHaveBeenCalled();
     });
 
-    it('a failed removal leaves the row in place and reloads nothing', async () => {
+    it('a failed removal leaves the row in place, reloads nothing and says so', async () => {
       const t = await shown();
       await t.removeAlarm(0, 'Yes');
       t.removals[0].answer.error(new Error('offline'));
@@ -317,6 +350,19 @@ describe('TabAlarmsPage', () => {
 
       expect(t.http.getWatchlist).toHaveBeenCalledTimes(1);
       expect(t.screen()).toContain('alarm: Upper limit price at $160');
+      expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith(
+        'Something went wrong, try again later',
+      );
+      expect(t.byTestId('remove-alarm')!.getAttribute('aria-busy')).toBe('false');
+    });
+
+    it('the trash button waits while its removal runs: a second tap opens no dialog', async () => {
+      const t = await shown();
+      await t.removeAlarm(0, 'Yes');
+      expect(t.byTestId('remove-alarm')!.getAttribute('aria-busy')).toBe('true');
+      t.byTestId('remove-alarm')!.click();
+      await t.render();
+      expect(t.dialogs.create).toHaveBeenCalledTimes(1);
     });
 
     it('a removal still under way when the tab is destroyed is abandoned', async () => {

@@ -17,6 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
+import { LoadErrorComponent, LoadState } from '../components/load-error';
+import { AlertService } from '../services/alert.service';
 import { ALARM_ADDED, DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
@@ -55,6 +57,7 @@ export interface Refresher {
     IonLabel,
     IonButton,
     IonIcon,
+    LoadErrorComponent,
   ],
 })
 export class TabAlarmsPage implements OnInit, ViewWillEnter {
@@ -64,11 +67,16 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
   private readonly dialogs = inject(AlertController);
   private readonly utils = inject(UtilsService);
   private readonly hooks = inject(EngagementHooks);
+  private readonly alerts = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly alarms = signal<WatchlistRow[]>([]);
   /** True until the first load has answered or failed; never true again. */
   readonly isLoading = signal(true);
+  /** Whether the last load failed, and whether the user's retry is under way. */
+  readonly load = new LoadState();
+  /** Ids of the alarms whose removal is under way; their trash buttons wait. */
+  readonly removing = signal<ReadonlySet<AlarmRow['alarm']['id']>>(new Set());
 
   /** Image addresses that failed to load; their rows show the default logo instead. */
   private readonly failedLogos = signal<ReadonlySet<string>>(new Set());
@@ -85,8 +93,9 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
     this.getAlarms();
   }
 
-  /** Loads the watchlist; each answer rebuilds the whole list, a failure keeps it. */
-  getAlarms(refresher?: Refresher): void {
+  /** Loads the watchlist; each answer rebuilds the whole list, a failure keeps it and says so. */
+  getAlarms(refresher?: Refresher, byRetry = false): void {
+    this.load.begin(byRetry);
     this.http
       .getWatchlist()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -94,10 +103,12 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
         next: (answer) => {
           this.alarms.set(initializeAlarms(answer));
           void this.hooks.checkShowRateUs(answer.notifications);
+          this.load.succeed();
           this.endLoad(refresher);
         },
         error: (err: unknown) => {
           console.log(err);
+          this.load.fail();
           this.endLoad(refresher);
         },
       });
@@ -107,12 +118,17 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
     this.getAlarms(event.target as unknown as Refresher);
   }
 
+  retry(): void {
+    this.getAlarms(undefined, true);
+  }
+
   searchStocks(): void {
     void this.nav.navigateRoot('tabs/tab-search');
   }
 
   /** Asks before removing; "Yes" removes the alarm and then reloads the list. */
   async removeNotification(row: AlarmRow): Promise<void> {
+    if (this.removing().has(row.alarm.id)) return;
     await this.presentAlertConfirm(row);
   }
 
@@ -159,13 +175,29 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
    * Coming back from a screen outside the tab bar (a details screen, say), Ionic tells only the
    * tab bar's page that it is entering, not the tab shown in it; the shown tab loads then too.
    */
+  /** A removal that fails leaves the row in place and says so. */
   private deleteAlarm(row: AlarmRow): void {
+    const id = row.alarm.id;
+    this.removing.update((ids) => new Set(ids).add(id));
+    const done = () =>
+      this.removing.update((ids) => {
+        const left = new Set(ids);
+        left.delete(id);
+        return left;
+      });
     this.http
-      .removeNotification(row.alarm.id, row.alarm.createdAt)
+      .removeNotification(id, row.alarm.createdAt)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => this.getAlarms(),
-        error: (err: unknown) => console.log(err),
+        next: () => {
+          done();
+          this.getAlarms();
+        },
+        error: (err: unknown) => {
+          console.log(err);
+          done();
+          this.alerts.error('Something went wrong, try again later');
+        },
       });
   }
 

@@ -167,7 +167,7 @@ describe('TabDashboardPage', () => {
       const t = setup();
       await t.enter();
       expect(t.spinner()).not.toBeNull();
-      expect(t.screen().map((s) => s.heading)).toEqual([null, null, null, null]);
+      expect(t.screen()).toEqual([]);
     });
 
     it('shows the five sections in order with their rows and formats', async () => {
@@ -239,7 +239,12 @@ describe('TabDashboardPage', () => {
       expect(t.order).toEqual(['checkPoupup', 'load', 'checkPoupup', 'load']);
     });
 
-    it('keeps the lists of a failed reload, ends the spinners and shows no message', async () => {
+    const failureLine = (t: ReturnType<typeof setup>) =>
+      t.root.querySelector('[data-testid="load-error"]')?.textContent?.trim() ?? null;
+    const retryButton = (t: ReturnType<typeof setup>) =>
+      t.root.querySelector<HTMLElement>('[data-testid="load-error-retry"]')!;
+
+    it('keeps the lists of a failed reload, ends the spinners and says the load failed', async () => {
       const t = setup();
       await t.enter();
       t.answers[0].next(MARKET);
@@ -253,20 +258,44 @@ describe('TabDashboardPage', () => {
 
       expect(refresher.complete).toHaveBeenCalledOnce();
       expect(t.screen()).toEqual(before);
-      expect(t.root.querySelector('ion-toast')).toBeNull();
+      expect(failureLine(t)).toContain('Markets could not be loaded');
     });
 
-    it('ends the spinner after a failed first load and leaves the four headings over empty lists', async () => {
+    it('after a failed first load shows the failure line and no headings over nothing', async () => {
       const t = setup();
       await t.enter();
       t.answers[0].error(new Error('offline'));
       await t.render();
       expect(t.spinner()).toBeNull();
-      expect(t.screen().map((s) => [s.heading, s.rows.length])).toEqual([
-        ['Trending', 0],
-        ['Popular ETFs', 0],
-        ['S&P500 Top 5 gainers', 0],
-        ['S&P500 Top 5 losers', 0],
+      expect(t.screen()).toEqual([]);
+      expect(failureLine(t)).toContain('Markets could not be loaded');
+    });
+
+    it('Retry loads again, shows progress meanwhile and ignores a second tap', async () => {
+      const t = setup();
+      await t.enter();
+      t.answers[0].error(new Error('offline'));
+      await t.render();
+
+      retryButton(t).click();
+      await t.render();
+      retryButton(t).click();
+      expect(t.http.getDashboardStocks).toHaveBeenCalledTimes(2);
+      expect(retryButton(t).getAttribute('aria-busy')).toBe('true');
+
+      t.answers[1].error(new Error('still offline'));
+      await t.render();
+      expect(retryButton(t).getAttribute('aria-busy')).toBe('false');
+
+      retryButton(t).click();
+      t.answers[2].next(EMPTY_MARKET);
+      await t.render();
+      expect(failureLine(t)).toBeNull();
+      expect(t.screen().map((s) => s.heading)).toEqual([
+        'Trending',
+        'Popular ETFs',
+        'S&P500 Top 5 gainers',
+        'S&P500 Top 5 losers',
       ]);
     });
 

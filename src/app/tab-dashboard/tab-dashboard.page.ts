@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
+import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import type { CryptoDetails, StockDetails } from '../records';
@@ -64,6 +65,7 @@ interface Section {
     IonListHeader,
     IonItem,
     IonLabel,
+    LoadErrorComponent,
   ],
 })
 export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
@@ -87,6 +89,10 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   readonly spyTop5Losers = signal<StockDetails[]>([]);
   /** True until the first load has answered or failed; never true again. */
   readonly isLoading = signal(true);
+  /** Whether the last load failed, and whether the user's retry is under way. */
+  readonly load = new LoadState();
+  /** Set by the first load that answered: before it, there is nothing to show under the headings. */
+  readonly hasLoaded = signal(false);
 
   /** Image addresses that failed to load; their rows show the default logo instead. */
   private readonly failedLogos = signal<ReadonlySet<string>>(new Set());
@@ -140,8 +146,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
     this.getDashboardData();
   }
 
-  /** Loads the dashboard; a load that fails keeps the lists and shows no message. */
-  getDashboardData(refresher?: Refresher): void {
+  /** Loads the dashboard; a load that fails keeps the lists and says that it failed. */
+  getDashboardData(refresher?: Refresher, byRetry = false): void {
+    this.load.begin(byRetry);
     this.http
       .getDashboardStocks()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -155,10 +162,13 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
           this.marketWideETFs.set(lists.marketWideETFs);
           this.spyTop5Losers.set(lists.spyTop5Losers);
           this.trendingCrypto.set(lists.trendingCrypto);
+          this.hasLoaded.set(true);
+          this.load.succeed();
           this.endLoad(refresher);
         },
         error: (err: unknown) => {
           console.log(err);
+          this.load.fail();
           this.endLoad(refresher);
         },
       });
@@ -166,6 +176,10 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
 
   doRefresh(event: Event): void {
     this.getDashboardData(event.target as unknown as Refresher);
+  }
+
+  retry(): void {
+    this.getDashboardData(undefined, true);
   }
 
   viewStock(symbol: string): void {

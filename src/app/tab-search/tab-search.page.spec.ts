@@ -66,6 +66,7 @@ function setup() {
       spinner: root.querySelector('[data-testid="search-spinner"]') !== null,
       note: texts('search-no-results')[0] ?? null,
       heading: texts('search-popular')[0] ?? null,
+      failure: texts('load-error-message')[0] ?? null,
       rows: texts('row-title'),
     };
   };
@@ -100,20 +101,51 @@ describe('TabSearchPage', () => {
         spinner: false,
         note: null,
         heading: 'Popular searches',
+        failure: null,
         rows: POPULAR_ROWS,
       });
     });
 
-    it('leave the heading over no rows when the first request fails, and ask again on return', () => {
+    it('say so instead of a heading over no rows when the first request fails; ask again on return', () => {
       const t = setup();
       t.fixture.detectChanges();
       t.page.ionViewWillEnter();
       t.popular[0].error(new Error('down'));
-      expect(t.screen()).toMatchObject({ heading: 'Popular searches', rows: [] });
+      expect(t.screen()).toMatchObject({
+        heading: null,
+        failure: 'Popular searches could not be loaded. Check your connection and try again.',
+        rows: [],
+      });
 
       t.page.ionViewWillEnter();
       t.popular[1].next(POPULAR);
+      expect(t.screen()).toMatchObject({ heading: 'Popular searches', failure: null });
       expect(t.screen().rows).toEqual(POPULAR_ROWS);
+    });
+
+    it('a failed reload keeps the popular rows it had and says nothing', () => {
+      const t = setup();
+      t.enterWithPopular();
+      t.page.ionViewWillEnter();
+      t.popular[1].error(new Error('down'));
+      expect(t.screen()).toMatchObject({ heading: 'Popular searches', failure: null });
+      expect(t.screen().rows).toEqual(POPULAR_ROWS);
+    });
+
+    it('Retry asks for them again, with progress and no second request meanwhile', () => {
+      const t = setup();
+      t.fixture.detectChanges();
+      t.page.ionViewWillEnter();
+      t.popular[0].error(new Error('down'));
+      t.screen();
+      const retry = () => t.root.querySelector<HTMLElement>('[data-testid="load-error-retry"]')!;
+      retry().click();
+      t.fixture.detectChanges();
+      retry().click();
+      expect(t.http.getPopularSearches).toHaveBeenCalledTimes(2);
+      expect(retry().getAttribute('aria-busy')).toBe('true');
+      t.popular[1].next(POPULAR);
+      expect(t.screen()).toMatchObject({ heading: 'Popular searches', failure: null });
     });
 
     it('arriving while search results are shown are kept for later but do not replace them', async () => {
@@ -151,6 +183,7 @@ describe('TabSearchPage', () => {
         spinner: false,
         note: null,
         heading: null,
+        failure: null,
         rows: ['AAPL - Apple'],
       });
       await vi.advanceTimersByTimeAsync(10 * DEBOUNCE_TIME);
@@ -179,6 +212,7 @@ describe('TabSearchPage', () => {
       expect(t.screen()).toMatchObject({
         spinner: false,
         heading: 'Popular searches',
+        failure: null,
         rows: POPULAR_ROWS,
       });
     });
@@ -213,7 +247,7 @@ describe('TabSearchPage', () => {
       t.enterWithPopular();
       await t.type('micro');
       t.searches[0].answer.next(answer);
-      expect(t.screen()).toEqual({ spinner: false, note, heading, rows });
+      expect(t.screen()).toEqual({ spinner: false, note, heading, failure: null, rows });
     });
 
     it('keep the note over the popular rows when the text is emptied, until a search finds stocks', async () => {
@@ -239,6 +273,7 @@ describe('TabSearchPage', () => {
       expect(t.screen()).toMatchObject({
         spinner: true,
         heading: 'Popular searches',
+        failure: null,
         rows: POPULAR_ROWS,
       });
 
@@ -257,11 +292,12 @@ describe('TabSearchPage', () => {
         spinner: false,
         note: null,
         heading: 'Popular searches',
+        failure: null,
         rows: POPULAR_ROWS,
       });
     });
 
-    it('keep the rows as they were when the search fails, and end the spinner', async () => {
+    it('keep the rows as they were when the search fails, end the spinner and say so', async () => {
       const t = setup();
       t.enterWithPopular();
       await t.type('AAPL');
@@ -272,8 +308,31 @@ describe('TabSearchPage', () => {
         spinner: false,
         note: null,
         heading: null,
+        failure: 'The search could not be run. Check your connection and try again.',
         rows: ['AAPL - Apple'],
       });
+    });
+
+    it('Retry runs the failed search again for the current text', async () => {
+      const t = setup();
+      t.enterWithPopular();
+      await t.type('AAPL');
+      t.searches[0].answer.error(new Error('down'));
+      t.screen();
+      t.root.querySelector<HTMLElement>('[data-testid="load-error-retry"]')!.click();
+      expect(t.searches.map((s) => s.text)).toEqual(['AAPL', 'AAPL']);
+      expect(t.screen()).toMatchObject({ spinner: true });
+      t.searches[1].answer.next(APPLE);
+      expect(t.screen()).toMatchObject({ failure: null, rows: ['AAPL - Apple'] });
+    });
+
+    it('typing again forgets the failed search', async () => {
+      const t = setup();
+      t.enterWithPopular();
+      await t.type('AAPL');
+      t.searches[0].answer.error(new Error('down'));
+      t.page.updateSearch('');
+      expect(t.screen()).toMatchObject({ failure: null, heading: 'Popular searches' });
     });
   });
 
@@ -290,6 +349,7 @@ describe('TabSearchPage', () => {
         spinner: false,
         note: '-- No search results --',
         heading: 'Popular searches',
+        failure: null,
         rows: POPULAR_ROWS,
       });
     });

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Subscription } from 'rxjs';
 import type { SearchCrypto, SearchStock } from '../records';
+import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { HttpService } from '../services/http.service';
 import { DEFAULT_LOGO } from '../tab-dashboard/dashboard-rows';
 import { POPULAR_CRYPTOS, searchRows, type SearchRow } from './search-rows';
@@ -38,6 +39,7 @@ export const DEBOUNCE_TIME = 500;
     IonListHeader,
     IonItem,
     IonLabel,
+    LoadErrorComponent,
   ],
 })
 export class TabSearchPage implements ViewWillEnter {
@@ -56,6 +58,17 @@ export class TabSearchPage implements ViewWillEnter {
   readonly showPopular = signal(true);
   /** Set by a search that found no stocks; stays until a later search finds some. */
   readonly showNoResults = signal(false);
+  /** The popular searches: whether their last load failed, and whether a retry is under way. */
+  readonly popularLoad = new LoadState();
+  /** The search for the current text: whether it failed, and whether a retry is under way. */
+  readonly searchLoad = new LoadState();
+
+  /** A failed search says so; otherwise failed popular searches do, while nothing stands for them. */
+  protected readonly failure = computed<'search' | 'popular' | null>(() => {
+    if (this.searchLoad.failed()) return 'search';
+    const nothingPopular = this.popularStocks().length === 0 && this.popularCryptos().length === 0;
+    return this.popularLoad.failed() && this.showPopular() && nothingPopular ? 'popular' : null;
+  });
 
   protected readonly rows = computed(() => searchRows(this.cryptos(), this.stocks()));
 
@@ -73,7 +86,8 @@ export class TabSearchPage implements ViewWillEnter {
   }
 
   /** Asks for the popular searches; they replace the rows only while the popular rows are shown. */
-  getPopularStocks(): void {
+  getPopularStocks(byRetry = false): void {
+    this.popularLoad.begin(byRetry);
     this.http
       .getPopularSearches()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -82,9 +96,13 @@ export class TabSearchPage implements ViewWillEnter {
           this.popularStocks.set(answer.stocks);
           this.popularCryptos.set([...POPULAR_CRYPTOS]);
           if (this.showPopular()) this.showPopularRows();
+          this.popularLoad.succeed();
         },
-        // A failed read keeps the lists as they were and shows no message.
-        error: (err: unknown) => console.log(err),
+        // A failed read keeps the lists as they were; with nothing to show, the screen says so.
+        error: (err: unknown) => {
+          console.log(err);
+          this.popularLoad.fail();
+        },
       });
   }
 
@@ -97,6 +115,7 @@ export class TabSearchPage implements ViewWillEnter {
     // Whatever was waiting or running was for an earlier text; its answer must not replace the
     // rows of this one.
     this.abandonSearch();
+    this.searchLoad.clear();
     if (this.query() === '') {
       this.isLoading.set(false);
       this.showPopular.set(true);
@@ -107,7 +126,8 @@ export class TabSearchPage implements ViewWillEnter {
     this.typingPause = setTimeout(() => this.searchStocks(this.query()), DEBOUNCE_TIME);
   }
 
-  searchStocks(text: string): void {
+  searchStocks(text: string, byRetry = false): void {
+    this.searchLoad.begin(byRetry);
     this.runningSearch = this.http
       .searchStock(text)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -125,11 +145,14 @@ export class TabSearchPage implements ViewWillEnter {
             this.showPopular.set(false);
             this.showNoResults.set(false);
           }
+          this.searchLoad.succeed();
           this.isLoading.set(false);
         },
         error: (err: unknown) => {
           console.log(err);
-          if (text === this.query()) this.isLoading.set(false);
+          if (text !== this.query()) return;
+          this.searchLoad.fail();
+          this.isLoading.set(false);
         },
       });
   }
@@ -137,9 +160,21 @@ export class TabSearchPage implements ViewWillEnter {
   /** The search bar's cancel and clear buttons: back to the popular rows. */
   dismiss(): void {
     this.abandonSearch();
+    this.searchLoad.clear();
     this.isLoading.set(false);
     this.showPopular.set(true);
     this.showPopularRows();
+  }
+
+  /** Runs the failed request again: the search for the current text, or the popular searches. */
+  retry(): void {
+    if (this.failure() === 'search') {
+      this.abandonSearch();
+      this.isLoading.set(true);
+      this.searchStocks(this.query(), true);
+    } else {
+      this.getPopularStocks(true);
+    }
   }
 
   viewStock(symbol: string): void {

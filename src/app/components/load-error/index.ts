@@ -1,0 +1,2 @@
+export { LOAD_FAILED_TEXT, LoadErrorComponent } from './load-error.component';
+export { LoadState } from './load-state';
