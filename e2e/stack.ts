@@ -118,7 +118,8 @@ export class LocalStack {
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${API_URL}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The test controls take JSON only, also when there is nothing to send.
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok)

@@ -1,6 +1,7 @@
 // Builds the alarm server: CORS, fault injection, the identity check, the request log, the API
 // groups and, in test mode, the test controls.
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError } from 'fastify';
 import { AlarmEvaluator } from './alarms.ts';
 import { APP_ORIGINS, type ServerConfig } from './config.ts';
@@ -30,6 +31,26 @@ export interface BuildOptions {
 const OPEN_PATHS = /^\/(?:$|media\/|email\/|__test(?:\/|$))/;
 
 const BODY_LIMIT = 16 * 1024;
+
+/**
+ * nosniff, no framing, no referrer, and a policy that lets this server's own answers (JSON, the
+ * unsubscribe text, SVG pictures opened directly) run and load nothing. The pictures are loaded by
+ * the app from another origin, so they are marked cross-origin; plain http, so no HSTS.
+ */
+const SECURITY_HEADERS = {
+  global: true,
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    },
+  },
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  strictTransportSecurity: false,
+};
 
 export async function buildServer(
   config: ServerConfig,
@@ -67,6 +88,7 @@ export async function buildServer(
   const verifier =
     options.verifier ?? createFirebaseVerifier(config.projectId, config.authEmulatorHost);
 
+  await app.register(helmet, SECURITY_HEADERS);
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...config.extraOrigins],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

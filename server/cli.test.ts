@@ -23,6 +23,79 @@ describe('the settings', () => {
     expect(() => readConfig(argv, env)).toThrow(ConfigError);
   });
 
+  // Unsigned emulator tokens are trusted only when both this server and the emulator are on
+  // loopback, whichever of the option or the variable named the emulator.
+  const LOCAL = '127.0.0.1:9099';
+  it.each([
+    ['option', '127.0.0.1', ['--auth-emulator', LOCAL], {}, true],
+    ['variable', '127.0.0.1', [], { FIREBASE_AUTH_EMULATOR_HOST: LOCAL }, true],
+    ['variable, [::1] emulator', '::1', [], { FIREBASE_AUTH_EMULATOR_HOST: '[::1]:9099' }, true],
+    ['option, localhost emulator', 'localhost', ['--auth-emulator', 'localhost:9099'], {}, true],
+    ['option', '0.0.0.0', ['--auth-emulator', LOCAL], {}, false],
+    ['variable', '0.0.0.0', [], { FIREBASE_AUTH_EMULATOR_HOST: LOCAL }, false],
+    [
+      'empty option, variable',
+      '0.0.0.0',
+      ['--auth-emulator='],
+      { FIREBASE_AUTH_EMULATOR_HOST: LOCAL },
+      false,
+    ],
+    [
+      'empty option, variable',
+      '10.0.0.5',
+      ['--auth-emulator', ''],
+      { FIREBASE_AUTH_EMULATOR_HOST: LOCAL },
+      false,
+    ],
+    ['option, remote emulator', '127.0.0.1', ['--auth-emulator', '10.0.0.7:9099'], {}, false],
+    [
+      'variable, remote emulator',
+      '127.0.0.1',
+      [],
+      { FIREBASE_AUTH_EMULATOR_HOST: 'auth.example.com:9099' },
+      false,
+    ],
+    [
+      'option, look-alike emulator',
+      '127.0.0.1',
+      ['--auth-emulator', '127.0.0.1.example.com:9099'],
+      {},
+      false,
+    ],
+    [
+      'option, emulator with a path',
+      '127.0.0.1',
+      ['--auth-emulator', '127.0.0.1:9099/x'],
+      {},
+      false,
+    ],
+    [
+      'remote option over a local variable',
+      '127.0.0.1',
+      ['--auth-emulator', '10.0.0.7:9099'],
+      { FIREBASE_AUTH_EMULATOR_HOST: LOCAL },
+      false,
+    ],
+  ])(
+    'with the emulator named by %s and listening on %s: start = %s',
+    (_how, host, argv, env, starts) => {
+      const read = () => readConfig(['--host', host, '--data', ':memory:', ...argv], env);
+      if (starts) {
+        expect(read().authEmulatorHost).toBeTruthy();
+      } else {
+        expect(read).toThrow(ConfigError);
+        expect(read).toThrow(/refusing .*(loopback)/);
+      }
+    },
+  );
+
+  it('use the real identity project when neither option nor variable names an emulator', () => {
+    const config = readConfig(['--host', '0.0.0.0', '--auth-emulator=', '--data', ':memory:'], {
+      FIREBASE_AUTH_EMULATOR_HOST: '',
+    });
+    expect(config.authEmulatorHost).toBeUndefined();
+  });
+
   it('take options before environment variables', () => {
     const config = readConfig(['--port', '9000'], {
       BRINVALE_PORT: '8000',
@@ -55,8 +128,11 @@ describe('the settings', () => {
 describe('node server/main.ts', () => {
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-  function run(args: string[]) {
-    const child = spawn(process.execPath, [main, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  function run(args: string[], env: Record<string, string> = {}) {
+    const child = spawn(process.execPath, [main, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk));
@@ -105,5 +181,14 @@ describe('node server/main.ts', () => {
     ]);
     expect(await server.exit).toBe(2);
     expect(server.err()).toMatch(/refusing to listen on 0\.0\.0\.0/);
+  });
+
+  it('refuses to start when an empty option would hide the variable on a public address', async () => {
+    const server = run(['--auth-emulator=', '--host', '0.0.0.0', '--data', ':memory:'], {
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    });
+    expect(await server.exit).toBe(2);
+    expect(server.err()).toMatch(/refusing to listen on 0\.0\.0\.0 with the Auth Emulator/);
+    expect(server.out()).toBe('');
   });
 });

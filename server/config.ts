@@ -73,7 +73,15 @@ export function readConfig(argv: readonly string[], env: Env = process.env): Ser
   const host = pick('host', 'BRINVALE_HOST') ?? '127.0.0.1';
   const port = readInteger(pick('port', 'BRINVALE_PORT') ?? '8787', 'port', 0, 65535);
   const testMode = options.has('test-mode') || isTrue(env['BRINVALE_TEST_MODE']);
-  const authEmulatorHost = pick('auth-emulator', 'FIREBASE_AUTH_EMULATOR_HOST');
+  // firebase-admin reads FIREBASE_AUTH_EMULATOR_HOST by itself, so an empty option cannot switch
+  // the emulator off: the variable still counts then.
+  const emulatorOption = options.get('auth-emulator');
+  const emulatorVariable = env['FIREBASE_AUTH_EMULATOR_HOST'];
+  const authEmulatorHost = emulatorOption
+    ? emulatorOption
+    : emulatorVariable === undefined || emulatorVariable === ''
+      ? undefined
+      : emulatorVariable;
   const extraOrigins = [
     ...(options.getAll('cors-origin') ?? []),
     ...(env['BRINVALE_CORS_ORIGINS'] ?? '')
@@ -107,6 +115,13 @@ export function checkConfig(config: ServerConfig): void {
         'so the server only listens on loopback (127.0.0.1, ::1, localhost) in that mode',
     );
   }
+  if (config.authEmulatorHost && !isLoopback(emulatorHostName(config.authEmulatorHost))) {
+    throw new ConfigError(
+      `refusing the Auth Emulator at ${JSON.stringify(config.authEmulatorHost)} ` +
+        '(--auth-emulator or FIREBASE_AUTH_EMULATOR_HOST): its tokens are unsigned, so it is ' +
+        'trusted only on loopback (127.0.0.1:PORT, [::1]:PORT, localhost:PORT)',
+    );
+  }
   if (config.testMode && !isLoopback(config.host)) {
     throw new ConfigError(
       `refusing to listen on ${config.host} in test mode: the test controls need no token, ` +
@@ -129,6 +144,14 @@ export function isLoopback(host: string): boolean {
   if (isIP(bare) === 4) return bare.startsWith('127.');
   if (isIP(bare) === 6) return bare === '::1' || bare === '0:0:0:0:0:0:0:1';
   return false;
+}
+
+/** The host part of "host:port", "[v6]:port" or a bare host; '' when it is none of those. */
+export function emulatorHostName(address: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(address);
+  if (bracketed) return bracketed[1];
+  const plain = /^([^:/\s@]+)(?::\d{1,5})?$/.exec(address);
+  return plain ? plain[1] : '';
 }
 
 function urlHost(host: string): string {

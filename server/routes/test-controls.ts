@@ -1,9 +1,12 @@
 // Controls for tests under /__test/, registered only in test mode: reset the store, set prices and
 // the market clock, plan failures, read the outboxes and the log of API requests. They take no
-// token; test mode listens on loopback only.
+// token; test mode listens on loopback only, and the controls answer loopback callers that send
+// JSON (Content-Type: application/json), which a web page of another origin cannot do without a
+// preflight that CORS refuses. The push stream is the one exception: EventSource sets no type.
 import type { FastifyInstance } from 'fastify';
+import { isLoopback } from '../config.ts';
 import type { ServerContext } from '../context.ts';
-import { HttpError } from '../http.ts';
+import { HttpError, sendError } from '../http.ts';
 import type { PushMessage, PushPayload } from '../outbox.ts';
 import { body } from './schemas.ts';
 
@@ -13,7 +16,35 @@ function wirePush(message: PushMessage) {
   return { token: message.token, payload: message.payload, at: message.at };
 }
 
+const PUSH_STREAM = '/__test/outbox/push/stream';
+
+export function isJsonType(type: string | undefined): boolean {
+  return typeof type === 'string' && /^application\/json\s*(?:;|$)/i.test(type.trim());
+}
+
 export function registerTestControls(app: FastifyInstance, context: ServerContext): void {
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      const caller = (request.socket.remoteAddress ?? '').replace(/^::ffff:/i, '');
+      if (!isLoopback(caller)) {
+        return sendError(reply, 403, 'the test controls answer loopback callers only');
+      }
+      if (request.method === 'GET' && request.url.split('?')[0] === PUSH_STREAM) return;
+      if (!isJsonType(request.headers['content-type'])) {
+        return sendError(reply, 415, 'the test controls take Content-Type: application/json only');
+      }
+    });
+    // A control without arguments may come with the JSON type and no body at all.
+    const json = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) =>
+      text === '' ? done(null, undefined) : json(request, String(text), done),
+    );
+    registerControls(scope, context);
+  });
+}
+
+function registerControls(app: FastifyInstance, context: ServerContext): void {
   const { store, market, push, email, faults, requests } = context;
 
   app.post('/__test/reset', async () => {

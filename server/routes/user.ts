@@ -13,7 +13,7 @@ import type {
 import type { ServerContext } from '../context.ts';
 import { DONE, HttpError, identityOf, refusal } from '../http.ts';
 import type { ExternalIdKind, UserRow } from '../store.ts';
-import { EXTERNAL_ID, PUSH_TOKEN, TICKER_BODY, body } from './schemas.ts';
+import { EXTERNAL_ID, PUSH_TOKEN, PUSH_TOKEN_TEXT, TICKER_BODY, body } from './schemas.ts';
 
 export const FAVORITE_HAS_ALARMS = 105;
 const DEFAULT_METHODS: NotificationMethod[] = ['EMAIL', 'PUSH'];
@@ -31,6 +31,31 @@ const REGISTRATION = body(
   },
   ['timezone'],
 );
+
+// One address, no blanks, control characters, quotes, brackets or list separators: what an e-mail
+// header can carry without being rewritten into another header.
+const ADDRESS_PART = '[^\\s@<>()\\[\\]\\\\,;:"\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029]+';
+const ADDRESS = new RegExp(`^${ADDRESS_PART}@${ADDRESS_PART}\\.${ADDRESS_PART}$`, 'u');
+
+export function isEmailAddress(text: string): boolean {
+  return text.length <= 254 && ADDRESS.test(text) && text.indexOf('@') <= 64;
+}
+
+/**
+ * The address a registration may store: the signed-in account's own, as its token names it. An
+ * e-mail account registers before its address is confirmed, so the token's claim counts whether
+ * or not it is verified yet; an account whose token names no address can store none.
+ */
+function registeredEmail(email: string | null | undefined, tokenEmail: string | undefined) {
+  if (email === undefined || email === null) return undefined;
+  if (!isEmailAddress(email)) {
+    throw new HttpError(400, 'email is not a valid e-mail address');
+  }
+  if (tokenEmail === undefined || tokenEmail.toLowerCase() !== email.toLowerCase()) {
+    throw new HttpError(403, 'email must be the address of the signed-in account');
+  }
+  return email;
+}
 
 /** The registered user of this request, or a 404 for a valid token without a registration. */
 export function requireUser(context: ServerContext, request: FastifyRequest): UserRow {
@@ -63,7 +88,8 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
     '/user',
     { schema: { body: REGISTRATION } },
     async (request) => {
-      const uid = identityOf(request).uid;
+      const identity = identityOf(request);
+      const uid = identity.uid;
       const registration = request.body;
       const kinds = (['email', 'facebook', 'google'] as const).filter(
         (kind) => typeof registration[`${kind}ExternalId`] === 'string',
@@ -82,13 +108,14 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
       if (ownId !== uid) {
         throw new HttpError(403, `${kind}ExternalId must be the uid of the signed-in user`);
       }
+      const email = registeredEmail(registration.email, identity.email);
 
       store.transaction(() => {
         // Registering again changes nothing: a lost answer makes the app send the same record again.
         if (store.findUserByUid(uid)) return;
         const user = store.insertUser({
           [`${kind}ExternalId`]: uid,
-          email: registration.email ?? undefined,
+          email,
           timezone: registration.timezone,
           registeredTime: context.now().toISOString(),
           preferredMethods: DEFAULT_METHODS,
@@ -131,7 +158,7 @@ export function registerUserRoutes(app: FastifyInstance, context: ServerContext)
       schema: {
         body: body(
           {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            token: PUSH_TOKEN_TEXT,
             platform: { type: 'string', enum: ['android', 'ios'] },
           },
           ['token', 'platform'],

@@ -102,7 +102,8 @@ export async function startTestServer(
     app,
     dataFile,
     call,
-    control: (method, url, body) => call(method, url, { body }),
+    control: (method, url, body) =>
+      call(method, url, { body, headers: { 'content-type': 'application/json' } }),
     async anonymousUser() {
       const user = await signUpAnonymous();
       const answer = await call('POST', '/user', {
