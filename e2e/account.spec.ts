@@ -141,7 +141,7 @@ async function unsubscribeByEmail(page: Page): Promise<void> {
 async function testControl(method: string, path: string, body?: unknown): Promise<unknown> {
   const answer = await fetch(`${API_URL}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(answer.ok, `${method} ${path}`).toBe(true);
