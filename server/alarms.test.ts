@@ -15,7 +15,7 @@ describe('conditionMet', () => {
   it.each([
     ['PRICE_TARGET_ABOVE', 99, open, true],
     ['PRICE_TARGET_ABOVE', 100, open, false], // at the target is not above it
-    ['PRICE_TARGET_ABOVE', 99, closed, false], // a plain target waits for the session
+    ['PRICE_TARGET_ABOVE', 110, closed, false], // the extended price, 120, does not count
     ['PRICE_TARGET_BELOW', 101, open, true],
     ['PRICE_TARGET_BELOW', 100, open, false],
     ['PRICE_TARGET_ABOVE_AFTERHOURS', 110, closed, true], // the extended price, 120, counts
@@ -31,7 +31,6 @@ describe('conditionMet', () => {
     ['PRICE_CHANGE_1_DAY_DECREASE', 9, open, false],
     ['PRICE_TOTAL_DROP_PERCENT', 23, open, true], // 23.08 % under the maximum
     ['PRICE_TOTAL_DROP_PERCENT', 24, open, false],
-    ['PRICE_TOTAL_DROP_PERCENT', 23, closed, false],
   ] as const)('%s with target %s: %o gives %s', (type, target, seen, expected) => {
     expect(conditionMet(type, target, seen)).toBe(expected);
   });

@@ -1,9 +1,10 @@
-// The alarm evaluator: on every price move it checks the open alarms against the market, and
-// delivers each triggered alarm once (history, push outbox, e-mail outbox), then removes it.
+// The alarm evaluator: on every price change of an instrument it checks that instrument's alarms
+// and delivers each triggered alarm once, removing it, writing its history entry and its push and
+// e-mail messages in one transaction.
 import type { AlarmTypeCode, NotificationMethod } from '../src/app/records/index.ts';
 import type { ServerContext } from './context.ts';
 import { cryptoDetails, coinRanks, roundPrice, stockDetails } from './market/wire.ts';
-import type { AlarmRow, UserRow } from './store.ts';
+import type { AlarmRow, Crossing, UserRow } from './store.ts';
 
 export const ALARM_TYPES: readonly AlarmTypeCode[] = [
   'PRICE_TARGET_ABOVE',
@@ -33,13 +34,23 @@ const WORDS: Record<AlarmTypeCode, string> = {
   PRICE_TOTAL_DROP_PERCENT: 'Total drop by more than %',
 };
 
-/** How often alarms are checked while the market clock runs. */
-const RUNNING_CLOCK_INTERVAL_MS = 10_000;
+/** Which way each kind's measure must cross its target to fire. */
+export const CROSSING: Record<AlarmTypeCode, Crossing> = {
+  PRICE_TARGET_ABOVE: 'rises',
+  PRICE_TARGET_BELOW: 'falls',
+  PRICE_TARGET_ABOVE_AFTERHOURS: 'rises',
+  PRICE_TARGET_BELOW_AFTERHOURS: 'falls',
+  PRICE_CHANGE_1_DAY_INCREASE_OR_DECREASE: 'rises',
+  PRICE_CHANGE_1_DAY_INCREASE: 'rises',
+  PRICE_CHANGE_1_DAY_DECREASE: 'rises',
+  PRICE_TOTAL_DROP_PERCENT: 'rises',
+};
 
 /** What an alarm is checked against: the figures that the user sees. */
 export interface Observation {
   /** False for a stock outside the regular session; coins always trade. */
   marketOpen: boolean;
+  /** The latest price of the session (it stands still outside it). */
   price: number;
   /** The extended-hours price of a stock outside the session. */
   extendedPrice: number;
@@ -49,31 +60,35 @@ export interface Observation {
   maximum: number;
 }
 
-/** Whether the alarm's condition holds now. */
-export function conditionMet(type: AlarmTypeCode, target: number, seen: Observation): boolean {
+/**
+ * The figure that an alarm of this kind watches: the session price, the extended price outside
+ * the session (after-hours kinds), the percent change since the open (up, down or either way), or
+ * the percent under the maximum.
+ */
+export function measure(type: AlarmTypeCode, seen: Observation): number {
   const dayChange = seen.open > 0 ? (seen.price / seen.open - 1) * 100 : 0;
   switch (type) {
     case 'PRICE_TARGET_ABOVE':
-      return seen.marketOpen && seen.price > target;
     case 'PRICE_TARGET_BELOW':
-      return seen.marketOpen && seen.price < target;
+      return seen.price;
     case 'PRICE_TARGET_ABOVE_AFTERHOURS':
-      return seen.marketOpen ? seen.price > target : seen.extendedPrice > target;
     case 'PRICE_TARGET_BELOW_AFTERHOURS':
-      return seen.marketOpen ? seen.price < target : seen.extendedPrice < target;
+      return seen.marketOpen ? seen.price : seen.extendedPrice;
     case 'PRICE_CHANGE_1_DAY_INCREASE_OR_DECREASE':
-      return seen.marketOpen && Math.abs(dayChange) > target;
+      return Math.abs(dayChange);
     case 'PRICE_CHANGE_1_DAY_INCREASE':
-      return seen.marketOpen && dayChange > target;
+      return dayChange;
     case 'PRICE_CHANGE_1_DAY_DECREASE':
-      return seen.marketOpen && -dayChange > target;
+      return -dayChange;
     case 'PRICE_TOTAL_DROP_PERCENT':
-      return (
-        seen.marketOpen &&
-        seen.maximum > 0 &&
-        ((seen.maximum - seen.price) / seen.maximum) * 100 > target
-      );
+      return seen.maximum > 0 ? ((seen.maximum - seen.price) / seen.maximum) * 100 : 0;
   }
+}
+
+/** Whether the measure is past the target: above it for the rising kinds, below for the falling. */
+export function conditionMet(type: AlarmTypeCode, target: number, seen: Observation): boolean {
+  const value = measure(type, seen);
+  return CROSSING[type] === 'rises' ? value > target : value < target;
 }
 
 /** "bitcoinId" reads "Bitcoin"; stock symbols read as they are. */
@@ -85,9 +100,14 @@ export function alarmLine(type: AlarmTypeCode, target: number): string {
   return `${WORDS[type]}${target}`;
 }
 
+/**
+ * Fires alarms when their measure crosses the target: an alarm is armed while its measure is on
+ * the near side (at or below the target for the rising kinds) and fires when an armed alarm's
+ * measure is past it. Each price change of an instrument evaluates that instrument's alarms
+ * through the store's level index, so the work grows with the alarms crossed, not with all alarms.
+ */
 export class AlarmEvaluator {
   private readonly context: ServerContext;
-  private timer: ReturnType<typeof setInterval> | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor(context: ServerContext) {
@@ -95,40 +115,40 @@ export class AlarmEvaluator {
   }
 
   start(): void {
-    this.unsubscribe = this.context.market.onMove(() => this.evaluate());
-    // A running clock moves prices by itself; a stopped one only through the test controls,
-    // which evaluate at once.
-    this.timer = setInterval(() => {
-      if (this.context.market.clockRunning) this.evaluate();
-    }, RUNNING_CLOCK_INTERVAL_MS);
-    this.timer.unref();
+    this.unsubscribe = this.context.market.onMove((keys) => this.evaluate(keys));
   }
 
   stop(): void {
     this.unsubscribe?.();
-    if (this.timer) clearInterval(this.timer);
   }
 
-  /** Checks every open alarm once; returns the ids of those that fired. */
-  evaluate(): number[] {
-    const seen = new Map<string, Observation | undefined>();
+  /** Whether a new alarm starts armed: its condition does not hold at creation. */
+  armedAtCreation(ticker: string, type: AlarmTypeCode, target: number): boolean {
+    const seen = this.observe(ticker);
+    return seen === undefined || !conditionMet(type, target, seen);
+  }
+
+  /** Evaluates the alarms of these instruments; returns the ids of those that fired. */
+  evaluate(keys: readonly string[] = this.context.market.keys()): number[] {
+    const { store } = this.context;
     const fired: number[] = [];
-    for (const alarm of this.context.store.allAlarms()) {
-      if (!seen.has(alarm.ticker)) seen.set(alarm.ticker, this.observe(alarm));
-      const observation = seen.get(alarm.ticker);
-      if (observation && conditionMet(alarm.type, alarm.target, observation)) {
-        if (this.trigger(alarm, observation)) fired.push(alarm.id);
-      }
+    for (const key of keys) {
+      if (!store.hasAlarmsOn(key)) continue;
+      const seen = this.observe(key);
+      if (!seen) continue;
+      const crossed = store.transaction(() =>
+        ALARM_TYPES.flatMap((type) => store.crossAlarms(key, type, CROSSING[type], measure(type, seen))),
+      );
+      for (const alarm of crossed) if (this.trigger(alarm, seen)) fired.push(alarm.id);
     }
     return fired;
   }
 
-  private observe(alarm: AlarmRow): Observation | undefined {
+  private observe(key: string): Observation | undefined {
     const { market } = this.context;
-    if (alarm.instrument === 'STOCK') {
-      const listing = market.stockListing(alarm.ticker);
-      if (!listing) return undefined;
-      const { prices } = stockDetails(market, listing);
+    const stock = market.stockListing(key);
+    if (stock) {
+      const { prices } = stockDetails(market, stock);
       return {
         marketOpen: prices.usmarketOpen === true,
         price: prices.latestPrice ?? 0,
@@ -137,15 +157,15 @@ export class AlarmEvaluator {
         maximum: prices.week52High ?? 0,
       };
     }
-    const listing = market.coinListing(alarm.ticker);
-    if (!listing) return undefined;
-    const details = cryptoDetails(market, listing, coinRanks(market).get(listing.id) ?? 0);
+    const coin = market.coinListing(key);
+    if (!coin) return undefined;
+    const details = cryptoDetails(market, coin, coinRanks(market).get(coin.id) ?? 0);
     const price = details.prices.usd ?? 0;
     return {
       marketOpen: true,
       price,
       extendedPrice: price,
-      open: roundPrice(market.coinQuote(listing.id).open),
+      open: roundPrice(market.coinQuote(coin.id).open),
       maximum: details.stats.ath_usd ?? 0,
     };
   }

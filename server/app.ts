@@ -9,7 +9,7 @@ import { Faults } from './faults.ts';
 import { HttpError, errorBody, sendError, setIdentity } from './http.ts';
 import { createFirebaseVerifier, IdentityError, type IdentityVerifier } from './identity.ts';
 import { Market } from './market/market.ts';
-import { Outbox, PushOutbox, type EmailMessage } from './outbox.ts';
+import { EmailOutbox, PushOutbox } from './outbox.ts';
 import { RequestLog } from './request-log.ts';
 import { registerCryptoRoutes } from './routes/crypto.ts';
 import { registerMediaRoutes } from './routes/media.ts';
@@ -70,6 +70,7 @@ export async function buildServer(
   const market = new Market({
     seed: config.seed,
     clockStart: config.clockStart,
+    clockRunning: config.clockRunning,
     testMode: config.testMode,
     publicUrl: config.publicUrl,
   });
@@ -77,8 +78,8 @@ export async function buildServer(
     config,
     store,
     market,
-    push: new PushOutbox(),
-    email: new Outbox<EmailMessage>(),
+    push: new PushOutbox(store),
+    email: new EmailOutbox(store),
     faults: new Faults(),
     requests: new RequestLog(),
     evaluator: undefined as unknown as AlarmEvaluation,
@@ -169,6 +170,7 @@ export async function buildServer(
   context.evaluator.start();
   app.addHook('onClose', async () => {
     context.evaluator.stop();
+    market.stop();
     store.close();
     if (!options.verifier) await verifier.close();
   });

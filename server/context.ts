@@ -4,16 +4,19 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import type { Faults } from './faults.ts';
 import type { Market } from './market/market.ts';
-import type { EmailMessage, Outbox, PushOutbox } from './outbox.ts';
+import type { EmailOutbox, PushOutbox } from './outbox.ts';
 import type { RequestLog } from './request-log.ts';
+import type { AlarmTypeCode } from '../src/app/records/index.ts';
 import type { Store } from './store.ts';
 
 /** What the server's life cycle asks of the alarm evaluator. */
 export interface AlarmEvaluation {
   start(): void;
   stop(): void;
-  /** Checks every open alarm once; returns the ids of those that fired. */
-  evaluate(): number[];
+  /** Evaluates the alarms of these instruments (all without); returns the ids of those that fired. */
+  evaluate(keys?: readonly string[]): number[];
+  /** Whether a new alarm starts armed: its condition does not hold at creation. */
+  armedAtCreation(ticker: string, type: AlarmTypeCode, target: number): boolean;
 }
 
 export interface ServerContext {
@@ -21,7 +24,7 @@ export interface ServerContext {
   store: Store;
   market: Market;
   push: PushOutbox;
-  email: Outbox<EmailMessage>;
+  email: EmailOutbox;
   faults: Faults;
   requests: RequestLog;
   evaluator: AlarmEvaluation;

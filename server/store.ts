@@ -1,5 +1,6 @@
-// The alarm server's data: users, their push tokens, favourites, alarms and alarm history, in one
-// SQLite file (node:sqlite). Every statement is prepared with parameters.
+// The alarm server's data: users, their push tokens, favourites, alarms, alarm history and the
+// push and e-mail outboxes, in one SQLite file (node:sqlite). Every statement is prepared with
+// parameters.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -45,6 +46,23 @@ export interface AlarmRow {
   type: AlarmTypeCode;
   target: number;
   createdAt: string;
+  /**
+   * True once the alarm's measure has been on the near side of the target (at or below it for
+   * the rising kinds, at or above it for the falling ones): only an armed alarm can fire.
+   */
+  armed: boolean;
+}
+
+/** Which side of the target an alarm fires on: "rises" fires above it, "falls" below it. */
+export type Crossing = 'rises' | 'falls';
+
+export type OutboxTable = 'push_outbox' | 'email_outbox';
+
+export interface OutboxRow {
+  seq: number;
+  recipient: string;
+  message: string;
+  at: string;
 }
 
 export interface HistoryRow {
@@ -66,7 +84,7 @@ export interface FavoriteRow {
   instrument: InstrumentKind;
 }
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -101,9 +119,11 @@ CREATE TABLE alarms (
   instrument TEXT NOT NULL,
   type TEXT NOT NULL,
   target REAL NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  armed INTEGER NOT NULL
 );
 CREATE INDEX alarms_by_user ON alarms (user_id, ticker);
+CREATE INDEX alarms_by_level ON alarms (ticker, type, armed, target);
 CREATE TABLE history (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -115,7 +135,24 @@ CREATE TABLE history (
   method TEXT
 );
 CREATE INDEX history_by_user ON history (user_id, moment);
+CREATE TABLE push_outbox (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  message TEXT NOT NULL,
+  at TEXT NOT NULL,
+  streamed INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX push_outbox_pending ON push_outbox (streamed, recipient, seq);
+CREATE TABLE email_outbox (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  message TEXT NOT NULL,
+  at TEXT NOT NULL,
+  streamed INTEGER NOT NULL DEFAULT 0
+);
 `;
+
+const OUTBOX_TABLES: readonly OutboxTable[] = ['push_outbox', 'email_outbox'];
 
 const EXTERNAL_ID_COLUMNS: Record<ExternalIdKind, string> = {
   anonymous: 'anonymous_external_id',
@@ -128,6 +165,8 @@ type Row = Record<string, SQLInputValue>;
 
 export class Store {
   private readonly db: DatabaseSync;
+  private inTransaction = false;
+  private afterCommitQueue: (() => void)[] = [];
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -165,23 +204,46 @@ export class Store {
   /** Empties every table. */
   clear(): void {
     this.transaction(() => {
-      for (const table of ['history', 'alarms', 'favorites', 'push_tokens', 'users']) {
+      for (const table of [
+        'history',
+        'alarms',
+        'favorites',
+        'push_tokens',
+        'users',
+        ...OUTBOX_TABLES,
+      ]) {
         this.db.exec(`DELETE FROM ${table}`);
       }
-      this.db.exec("DELETE FROM sqlite_sequence WHERE name IN ('users', 'alarms', 'history')");
+      this.db.exec('DELETE FROM sqlite_sequence');
     });
   }
 
+  /** Runs `work` in one transaction; inside another one it joins that one. */
   transaction<T>(work: () => T): T {
+    if (this.inTransaction) return work();
     this.db.exec('BEGIN IMMEDIATE');
+    this.inTransaction = true;
+    let result: T;
     try {
-      const result = work();
+      result = work();
       this.db.exec('COMMIT');
-      return result;
     } catch (error) {
+      this.afterCommitQueue = [];
       this.db.exec('ROLLBACK');
       throw error;
+    } finally {
+      this.inTransaction = false;
     }
+    const queued = this.afterCommitQueue;
+    this.afterCommitQueue = [];
+    for (const task of queued) task();
+    return result;
+  }
+
+  /** Runs `task` once the current transaction has committed (at once outside one). */
+  afterCommit(task: () => void): void {
+    if (this.inTransaction) this.afterCommitQueue.push(task);
+    else task();
   }
 
   // --- users ---------------------------------------------------------------------------------
@@ -335,11 +397,57 @@ export class Store {
   insertAlarm(alarm: Omit<AlarmRow, 'id'>): AlarmRow {
     const result = this.db
       .prepare(
-        `INSERT INTO alarms (user_id, ticker, instrument, type, target, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO alarms (user_id, ticker, instrument, type, target, created_at, armed)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(alarm.userId, alarm.ticker, alarm.instrument, alarm.type, alarm.target, alarm.createdAt);
+      .run(
+        alarm.userId,
+        alarm.ticker,
+        alarm.instrument,
+        alarm.type,
+        alarm.target,
+        alarm.createdAt,
+        alarm.armed ? 1 : 0,
+      );
     return { ...alarm, id: Number(result.lastInsertRowid) };
+  }
+
+  /** Alarm types that have open alarms on this instrument. */
+  alarmTypes(ticker: string): AlarmTypeCode[] {
+    return (
+      this.db.prepare('SELECT DISTINCT type FROM alarms WHERE ticker = ?').all(ticker) as Row[]
+    ).map((row) => row['type'] as AlarmTypeCode);
+  }
+
+  /**
+   * Arms the unarmed alarms of one kind whose target the measure has reached from the far side,
+   * and returns the armed ones that the measure has passed: those fire. Both are range reads of
+   * the (ticker, type, armed, target) index, so they touch only the alarms that change.
+   */
+  crossAlarms(ticker: string, type: AlarmTypeCode, crossing: Crossing, measure: number): AlarmRow[] {
+    const [reached, passed] = crossing === 'rises' ? ['>=', '<'] : ['<=', '>'];
+    this.db
+      .prepare(
+        `UPDATE alarms SET armed = 1
+         WHERE ticker = ? AND type = ? AND armed = 0 AND target ${reached} ?`,
+      )
+      .run(ticker, type, measure);
+    return (
+      this.db
+        .prepare(
+          `SELECT * FROM alarms WHERE ticker = ? AND type = ? AND armed = 1 AND target ${passed} ?
+           ORDER BY id`,
+        )
+        .all(ticker, type, measure) as Row[]
+    ).map(toAlarm);
+  }
+
+  hasAlarmsOn(ticker: string): boolean {
+    return this.db.prepare('SELECT 1 FROM alarms WHERE ticker = ? LIMIT 1').get(ticker) !== undefined;
+  }
+
+  countAlarms(): number {
+    return Number((this.db.prepare('SELECT COUNT(*) AS n FROM alarms').get() as Row)['n']);
   }
 
   /** The alarm with this id if it belongs to this user. */
@@ -368,13 +476,56 @@ export class Store {
     );
   }
 
-  /** Every open alarm of every user, for the evaluator. */
-  allAlarms(): AlarmRow[] {
-    return (this.db.prepare('SELECT * FROM alarms ORDER BY id').all() as Row[]).map(toAlarm);
-  }
-
   deleteAlarm(alarmId: number): boolean {
     return this.db.prepare('DELETE FROM alarms WHERE id = ?').run(alarmId).changes > 0;
+  }
+
+  // --- outboxes ------------------------------------------------------------------------------
+
+  addOutbox(table: OutboxTable, recipient: string, message: string, at: string): number {
+    const result = this.db
+      .prepare(`INSERT INTO ${table} (recipient, message, at) VALUES (?, ?, ?)`)
+      .run(recipient, message, at);
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Messages oldest first; only those not yet streamed with `pending`; of one recipient or all. */
+  outbox(table: OutboxTable, recipient?: string, pending = false): OutboxRow[] {
+    const where = [
+      ...(recipient === undefined ? [] : ['recipient = ?']),
+      ...(pending ? ['streamed = 0'] : []),
+    ];
+    const rows = this.db
+      .prepare(
+        `SELECT seq, recipient, message, at FROM ${table}
+         ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY seq`,
+      )
+      .all(...(recipient === undefined ? [] : [recipient])) as Row[];
+    return rows.map((row) => ({
+      seq: Number(row['seq']),
+      recipient: String(row['recipient']),
+      message: String(row['message']),
+      at: String(row['at']),
+    }));
+  }
+
+  markStreamed(table: OutboxTable, seq: number): void {
+    this.db.prepare(`UPDATE ${table} SET streamed = 1 WHERE seq = ?`).run(seq);
+  }
+
+  /** Keeps the newest `keep` messages (of those streamed, with `onlyStreamed`: never a pending one). */
+  pruneOutbox(table: OutboxTable, keep: number, onlyStreamed: boolean): void {
+    const which = onlyStreamed ? 'streamed = 1' : '1';
+    this.db
+      .prepare(
+        `DELETE FROM ${table} WHERE ${which} AND seq NOT IN
+           (SELECT seq FROM ${table} WHERE ${which} ORDER BY seq DESC LIMIT ?)`,
+      )
+      .run(keep);
+  }
+
+  clearOutbox(table: OutboxTable): void {
+    this.db.exec(`DELETE FROM ${table}`);
   }
 
   // --- history -------------------------------------------------------------------------------
@@ -451,5 +602,6 @@ function toAlarm(row: Row): AlarmRow {
     type: row['type'] as AlarmTypeCode,
     target: Number(row['target']),
     createdAt: String(row['created_at']),
+    armed: Number(row['armed']) === 1,
   };
 }

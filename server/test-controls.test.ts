@@ -195,6 +195,7 @@ describe('the e-mail outbox', () => {
         as: user,
         body: { ticker: 'bitcoinId', type: 'PRICE_TARGET_ABOVE', target: 10, instrument: 'CRYPTO' },
       });
+    await server.control('POST', '/__test/price', { symbol: 'bitcoinId', price: 9 });
     await save();
     await server.control('POST', '/__test/price', { symbol: 'bitcoinId', price: 11 });
     const [mail] = (
@@ -209,6 +210,7 @@ describe('the e-mail outbox', () => {
     expect((await server.call('GET', '/email/unsubscribe/not-a-link')).status).toBe(404);
 
     await server.control('DELETE', '/__test/outbox/email');
+    await server.control('POST', '/__test/price', { symbol: 'bitcoinId', price: 9 });
     await save();
     await server.control('POST', '/__test/price', { symbol: 'bitcoinId', price: 12 });
     expect((await server.control('GET', '/__test/outbox/email')).json.messages).toEqual([]);

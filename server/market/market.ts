@@ -21,7 +21,10 @@ export const TEST_CLOCK_START = '2026-06-15T16:00:00.000Z';
 
 export interface MarketOptions {
   seed: number;
-  /** Where the clock starts; without it: now, or TEST_CLOCK_START in test mode. */
+  /**
+   * Where the clock starts; without it: now, or TEST_CLOCK_START in test mode unless the clock
+   * is made to run (a running clock without a start runs from the present).
+   */
   clockStart?: string;
   /** In test mode the clock stands still until it is set or advanced. */
   testMode: boolean;
@@ -65,6 +68,9 @@ interface PriceStep {
   factor: number;
 }
 
+/** Told the instruments whose price may have changed (every one after a clock change). */
+export type PriceListener = (keys: readonly string[]) => void;
+
 class MarketClock {
   private base = 0;
   private setAt = 0;
@@ -92,7 +98,13 @@ export class Market {
   private steps = new Map<string, PriceStep[]>();
   /** Daily closes by instrument, valid until the instrument's prices are set again. */
   private closes = new Map<string, { untilDay: number; closes: readonly DailyClose[] }>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<PriceListener>();
+  /** The prices last announced, to tell which instruments a running minute moved. */
+  private announced = new Map<string, number>();
+  private ticker: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped on every set price and clock change: figures built before it are stale. */
+  private generation = 0;
+  private readonly figures = new Map<string, { stamp: string; value: unknown }>();
 
   constructor(options: MarketOptions) {
     this.options = options;
@@ -112,9 +124,70 @@ export class Market {
   reset(): void {
     this.steps = new Map();
     this.closes = new Map();
+    this.generation++;
     this.clock.running = this.options.clockRunning ?? !this.options.testMode;
-    const start = this.options.clockStart ?? (this.options.testMode ? TEST_CLOCK_START : undefined);
+    const start =
+      this.options.clockStart ??
+      (this.options.testMode && !this.clock.running ? TEST_CLOCK_START : undefined);
     this.clock.set(start === undefined ? Date.now() : Date.parse(start));
+    this.announced = this.currentPrices();
+    this.schedule();
+  }
+
+  /** Stops the running clock's minute timer (the clock itself keeps its time). */
+  stop(): void {
+    if (this.ticker) clearTimeout(this.ticker);
+    this.ticker = undefined;
+  }
+
+  /**
+   * Prices move from one minute to the next; while the clock runs, a timer wakes at every minute
+   * of the market clock and announces the instruments whose price changed.
+   */
+  private schedule(): void {
+    this.stop();
+    if (!this.clock.running) return;
+    const wait = MINUTE - (((this.clock.now() % MINUTE) + MINUTE) % MINUTE);
+    this.ticker = setTimeout(() => {
+      this.ticker = undefined;
+      this.tick();
+      this.schedule();
+    }, wait + 1);
+    this.ticker.unref();
+  }
+
+  private tick(): void {
+    const prices = this.currentPrices();
+    const changed: string[] = [];
+    for (const [key, price] of prices) if (this.announced.get(key) !== price) changed.push(key);
+    this.announced = prices;
+    if (changed.length > 0) this.moved(changed);
+  }
+
+  private currentPrices(): Map<string, number> {
+    const now = this.clock.now();
+    const prices = new Map<string, number>();
+    for (const symbol of this.stocks.keys()) prices.set(symbol, this.stockPrice(symbol, now));
+    for (const id of this.coins.keys()) prices.set(id, this.coinPrice(id, now));
+    return prices;
+  }
+
+  /** Every instrument's key: stock symbols and coin ids. */
+  keys(): string[] {
+    return [...this.stocks.keys(), ...this.coins.keys()];
+  }
+
+  /**
+   * A figure of an instrument built once per price change: kept until the instrument's price is
+   * set, the clock is set or moved, or the market's minute turns (prices are per minute).
+   */
+  memo<T>(name: string, make: () => T): T {
+    const stamp = `${this.generation}:${Math.floor(this.clock.now() / MINUTE)}`;
+    const hit = this.figures.get(name);
+    if (hit && hit.stamp === stamp) return hit.value as T;
+    const value = make();
+    this.figures.set(name, { stamp, value });
+    return value;
   }
 
   now(): number {
@@ -123,7 +196,7 @@ export class Market {
 
   setClock(ms: number): void {
     this.clock.set(ms);
-    this.moved();
+    this.clockMoved();
   }
 
   get clockRunning(): boolean {
@@ -135,21 +208,29 @@ export class Market {
     const now = this.clock.now();
     this.clock.running = running;
     this.clock.set(now);
+    this.schedule();
   }
 
   advanceClock(minutes: number): void {
     this.clock.set(this.clock.now() + minutes * MINUTE);
-    this.moved();
+    this.clockMoved();
   }
 
-  /** Called after every price move made here (clock changes and set prices). */
-  onMove(listener: () => void): () => void {
+  /** Called after every price change: clock changes, set prices and the running clock's minutes. */
+  onMove(listener: PriceListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  private moved(): void {
-    for (const listener of this.listeners) listener();
+  private clockMoved(): void {
+    this.generation++;
+    this.announced = this.currentPrices();
+    this.schedule();
+    this.moved(this.keys());
+  }
+
+  private moved(keys: readonly string[]): void {
+    for (const listener of this.listeners) listener(keys);
   }
 
   // --- catalogue -----------------------------------------------------------------------------
@@ -195,7 +276,9 @@ export class Market {
     steps.push({ at: now, factor: price / current });
     this.steps.set(key, steps);
     this.closes.delete(key);
-    this.moved();
+    this.generation++;
+    this.announced.set(key, this.stocks.has(key) ? this.stockPrice(key, now) : this.coinPrice(key, now));
+    this.moved([key]);
     return true;
   }
 

@@ -98,7 +98,12 @@ function monthsBack(day: number, months: number): number {
   return Math.floor(date.getTime() / DAY);
 }
 
+/** The details of a share, built once per price change (callers must not change them). */
 export function stockDetails(market: Market, listing: StockListing): StockDetails {
+  return market.memo(`stock:${listing.symbol}`, () => buildStockDetails(market, listing));
+}
+
+function buildStockDetails(market: Market, listing: StockListing): StockDetails {
   const quote = market.stockQuote(listing.symbol);
   const closes = liveCloses(market, listing.symbol, quote);
   const values = closes.map((point) => point.close);
@@ -233,7 +238,14 @@ export function stockEvents(market: Market, listing: StockListing): StockEvents 
 
 // --- coins --------------------------------------------------------------------------------------
 
+/** The details of a coin, built once per price change (callers must not change them). */
 export function cryptoDetails(market: Market, listing: CoinListing, rank: number): CryptoDetails {
+  return market.memo(`coin:${listing.id}:${rank}`, () =>
+    buildCryptoDetails(market, listing, rank),
+  );
+}
+
+function buildCryptoDetails(market: Market, listing: CoinListing, rank: number): CryptoDetails {
   const now = market.now();
   const quote = market.coinQuote(listing.id, now);
   const before = (days: number) => market.coinPrice(listing.id, now - days * DAY);
@@ -274,7 +286,11 @@ export function cryptoDetails(market: Market, listing: CoinListing, rank: number
 }
 
 /** Ranks of the coins by market capitalisation now, 1 for the largest. */
-export function coinRanks(market: Market): Map<string, number> {
+export function coinRanks(market: Market): ReadonlyMap<string, number> {
+  return market.memo('coin-ranks', () => buildCoinRanks(market));
+}
+
+function buildCoinRanks(market: Market): Map<string, number> {
   const now = market.now();
   const caps = market
     .coinListings()

@@ -28,6 +28,26 @@ export const ALARM_REFUSALS = {
 const MAX_ALARMS_PER_USER = 200;
 const MAX_PAGE_SIZE = 100;
 
+/** Why a target cannot make sense for this kind of alarm, or undefined when it can. */
+export function targetProblem(type: AlarmTypeCode, target: number): string | undefined {
+  if (!Number.isFinite(target)) return 'The alarm target must be a finite number';
+  switch (type) {
+    case 'PRICE_TARGET_ABOVE':
+    case 'PRICE_TARGET_BELOW':
+    case 'PRICE_TARGET_ABOVE_AFTERHOURS':
+    case 'PRICE_TARGET_BELOW_AFTERHOURS':
+      return target > 0 ? undefined : 'A price target must be above 0';
+    case 'PRICE_CHANGE_1_DAY_INCREASE_OR_DECREASE':
+    case 'PRICE_CHANGE_1_DAY_INCREASE':
+    case 'PRICE_CHANGE_1_DAY_DECREASE':
+      return target > 0 ? undefined : 'A one-day change must be above 0 %';
+    case 'PRICE_TOTAL_DROP_PERCENT':
+      return target > 0 && target <= 100
+        ? undefined
+        : 'A total drop must be above 0 % and at most 100 %';
+  }
+}
+
 export function wireAlarm(alarm: AlarmRow): Alarm {
   return {
     id: alarm.id,
@@ -65,9 +85,8 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
         return refusal(ALARM_REFUSALS.unknownType, `Unknown alarm type "${type}"`);
       }
       if (typeof target !== 'number') throw new HttpError(400, 'body/target must be number');
-      if (!Number.isFinite(target)) {
-        return refusal(ALARM_REFUSALS.badTarget, 'The alarm target must be a finite number');
-      }
+      const badTarget = targetProblem(type as AlarmTypeCode, target);
+      if (badTarget) return refusal(ALARM_REFUSALS.badTarget, badTarget);
       if (instrument !== 'STOCK' && instrument !== 'CRYPTO') {
         return refusal(ALARM_REFUSALS.wrongInstrument, 'The instrument must be STOCK or CRYPTO');
       }
@@ -96,6 +115,8 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
         );
       }
       const createdAt = context.now().toISOString();
+      // An alarm whose condition already holds waits until its measure has been on the near side.
+      const armed = context.evaluator.armedAtCreation(ticker, type as AlarmTypeCode, target);
       store.transaction(() => {
         store.insertAlarm({
           userId: user.id,
@@ -104,6 +125,7 @@ export function registerNotificationRoutes(app: FastifyInstance, context: Server
           type: type as AlarmTypeCode,
           target,
           createdAt,
+          armed,
         });
         // An alarm keeps its instrument on the watchlist, where the alarm is shown.
         store.addFavorite(user.id, ticker, instrument, createdAt);

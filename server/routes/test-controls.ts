@@ -73,13 +73,13 @@ function registerControls(app: FastifyInstance, context: ServerContext): void {
     async (request) => {
       const { symbol, price } = request.body;
       if (!Number.isFinite(price)) throw new HttpError(400, 'price must be a finite number');
-      const before = store.allAlarms().length;
+      const before = store.countAlarms();
       if (!market.setPrice(symbol, price)) throw new HttpError(404, `no instrument "${symbol}"`);
       return {
         symbol,
         price,
         marketOpen: market.isOpen(),
-        triggered: before - store.allAlarms().length,
+        triggered: before - store.countAlarms(),
       };
     },
   );
@@ -162,9 +162,7 @@ function registerControls(app: FastifyInstance, context: ServerContext): void {
   app.get<{ Querystring: { token?: string } }>('/__test/outbox/push', async (request) => {
     const { token } = request.query;
     return {
-      messages: push
-        .list((message) => token === undefined || message.token === token)
-        .map(wirePush),
+      messages: push.list(token).map(wirePush),
     };
   });
 
@@ -224,10 +222,10 @@ function registerControls(app: FastifyInstance, context: ServerContext): void {
     });
     raw.write(': push outbox stream\n\n');
     const send = (message: PushMessage) => {
-      push.streamed.add(message.seq);
+      push.markStreamed(message.seq);
       raw.write(`id: ${message.seq}\ndata: ${JSON.stringify(message.payload)}\n\n`);
     };
-    for (const message of push.list((m) => wanted(m) && !push.streamed.has(m.seq))) send(message);
+    for (const message of push.list(token, true)) send(message);
     const unsubscribe = push.subscribe((message) => {
       if (wanted(message)) send(message);
     });
@@ -244,9 +242,7 @@ function registerControls(app: FastifyInstance, context: ServerContext): void {
   app.get<{ Querystring: { to?: string } }>('/__test/outbox/email', async (request) => {
     const { to } = request.query;
     return {
-      messages: email
-        .list((message) => to === undefined || message.to === to)
-        .map(({ seq: _seq, ...message }) => message),
+      messages: email.list(to).map(({ seq: _seq, ...message }) => message),
     };
   });
 
