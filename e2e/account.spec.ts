@@ -108,6 +108,8 @@ async function signUpConfirmed(page: Page, stack: LocalStack): Promise<void> {
  */
 async function unsubscribeByEmail(page: Page): Promise<void> {
   const token = await idToken(page);
+  // An alarm fires when the price crosses its target: the price starts at the target.
+  await testControl('POST', '__test/price', { symbol: 'AAPL', price: 1 });
   const saved = await fetch(`${API_URL}notification`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },

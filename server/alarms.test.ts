@@ -94,6 +94,51 @@ describe('alarms over the API', () => {
       104,
     ],
     [
+      'a negative price target',
+      { ticker: 'AAPL', type: 'PRICE_TARGET_ABOVE', target: -5, instrument: 'STOCK' },
+      102,
+    ],
+    [
+      'a price target of 0',
+      { ticker: 'AAPL', type: 'PRICE_TARGET_BELOW', target: 0, instrument: 'STOCK' },
+      102,
+    ],
+    [
+      'a price target of -0',
+      {
+        ticker: 'AAPL',
+        type: 'PRICE_TARGET_ABOVE_AFTERHOURS',
+        target: 'NEGZERO',
+        instrument: 'STOCK',
+      },
+      102,
+    ],
+    [
+      'a one-day change of 0',
+      { ticker: 'AAPL', type: 'PRICE_CHANGE_1_DAY_INCREASE', target: 0, instrument: 'STOCK' },
+      102,
+    ],
+    [
+      'a negative one-day change',
+      {
+        ticker: 'AAPL',
+        type: 'PRICE_CHANGE_1_DAY_INCREASE_OR_DECREASE',
+        target: -2,
+        instrument: 'STOCK',
+      },
+      102,
+    ],
+    [
+      'a total drop of 0',
+      { ticker: 'AAPL', type: 'PRICE_TOTAL_DROP_PERCENT', target: 0, instrument: 'STOCK' },
+      102,
+    ],
+    [
+      'a total drop above 100 %',
+      { ticker: 'AAPL', type: 'PRICE_TOTAL_DROP_PERCENT', target: 1000, instrument: 'STOCK' },
+      102,
+    ],
+    [
       'an after-hours alarm on a coin',
       {
         ticker: 'bitcoinId',
@@ -105,7 +150,9 @@ describe('alarms over the API', () => {
     ],
   ])('refuses %s with a readable error and stores nothing', async (_name, payload, code) => {
     const user = await server.anonymousUser();
-    const raw = JSON.stringify(payload).replace('"INF"', '1e999'); // JSON reads 1e999 as Infinity
+    const raw = JSON.stringify(payload)
+      .replace('"INF"', '1e999') // JSON reads 1e999 as Infinity
+      .replace('"NEGZERO"', '-0');
     const answer = await server.call('POST', '/notification', { as: user, raw });
     expect(answer.status).toBe(200);
     expect(answer.json.error).toEqual({
@@ -114,6 +161,21 @@ describe('alarms over the API', () => {
     });
     expect(await watchlist(user)).toEqual({ stocks: [], cryptos: [], notifications: [] });
     expect((await history(user)).total).toBe(0);
+  });
+
+  it.each([
+    ['PRICE_TOTAL_DROP_PERCENT', 100],
+    ['PRICE_CHANGE_1_DAY_DECREASE', 0.01],
+    ['PRICE_TARGET_BELOW', 0.000001],
+  ])('accepts %s with the edge target %s', async (type, target) => {
+    const user = await server.anonymousUser();
+    expect(
+      (await save(user, { ticker: 'AAPL', type, target, instrument: 'STOCK' })).json.error
+        .errorCode,
+    ).toBe(0);
+    expect((await watchlist(user)).notifications).toEqual([
+      expect.objectContaining({ type, target }),
+    ]);
   });
 
   it('keeps an alarm with its instrument on the watchlist and in the details', async () => {
@@ -420,5 +482,156 @@ describe('alarms over the API', () => {
       await server.control('POST', '/__test/price', { symbol: 'NVDA', price: prices.open * 0.94 });
       expect((await watchlist(user)).notifications).toHaveLength(0);
     });
+  });
+});
+
+describe('crossing a target', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await server.control('POST', '/__test/reset');
+  });
+
+  const setPrice = (symbol: string, price: number) =>
+    server.control('POST', '/__test/price', { symbol, price });
+  const prices = async (user: TestUser, symbol: string) =>
+    (await server.call('GET', `/stock/details/${symbol}`, { as: user })).json.stockDetails.prices;
+  const open = async (user: TestUser) =>
+    (await server.call('GET', '/notification/watchlist', { as: user })).json.notifications.length;
+
+  // Prices are given as multiples of `base`: 1 for plain prices, the opening price for one-day
+  // changes, the 52-week high for the total drop. After each move: whether the alarm has fired.
+  it.each([
+    [
+      'at the target: the first move above fires',
+      'PRICE_TARGET_ABOVE',
+      'price',
+      100,
+      100,
+      [
+        [100, false],
+        [100.01, true],
+      ],
+    ],
+    [
+      'just above the price: reaching the target is not enough',
+      'PRICE_TARGET_ABOVE',
+      'price',
+      100,
+      100.01,
+      [
+        [100.01, false],
+        [100.02, true],
+      ],
+    ],
+    [
+      'already above the target at creation: waits until the price has been at or below it',
+      'PRICE_TARGET_ABOVE',
+      'price',
+      100,
+      99.99,
+      [
+        [100.5, false],
+        [99.99, false],
+        [100, true],
+      ],
+    ],
+    [
+      'below, at the target',
+      'PRICE_TARGET_BELOW',
+      'price',
+      100,
+      100,
+      [
+        [100, false],
+        [99.99, true],
+      ],
+    ],
+    [
+      'below, already under the target at creation',
+      'PRICE_TARGET_BELOW',
+      'price',
+      100,
+      100.01,
+      [
+        [99, false],
+        [100.01, false],
+        [100, true],
+      ],
+    ],
+    [
+      'a one-day increase already past at creation',
+      'PRICE_CHANGE_1_DAY_INCREASE',
+      'open',
+      1.06,
+      5,
+      [
+        [1.07, false],
+        [1.04, false],
+        [1.051, true],
+      ],
+    ],
+    [
+      'a one-day change either way, crossed downwards after a rise',
+      'PRICE_CHANGE_1_DAY_INCREASE_OR_DECREASE',
+      'open',
+      1,
+      5,
+      [
+        [1.04, false],
+        [0.94, true],
+      ],
+    ],
+    [
+      'a total drop already past at creation',
+      'PRICE_TOTAL_DROP_PERCENT',
+      'high',
+      0.8,
+      10,
+      [
+        [0.7, false],
+        [0.95, false],
+        [0.89, true],
+      ],
+    ],
+  ] as const)('%s', async (_name, type, base, start, target, moves) => {
+    const user = await server.anonymousUser();
+    const prices0 = await prices(user, 'NVDA');
+    const scale = base === 'open' ? prices0.open : base === 'high' ? prices0.week52High : 1;
+    await setPrice('NVDA', start * scale);
+    const saved = await server.call('POST', '/notification', {
+      as: user,
+      body: { ticker: 'NVDA', type, target, instrument: 'STOCK' },
+    });
+    expect(saved.json.error.errorCode).toBe(0);
+    for (const [price, fired] of moves) {
+      await setPrice('NVDA', price * scale);
+      expect({ price, fired: (await open(user)) === 0 }).toEqual({ price, fired });
+    }
+  });
+
+  it('after hours, fires only the after-hours kind on the extended price, and a plain target at the next open', async () => {
+    const user = await server.anonymousUser();
+    await setPrice('MSFT', 400);
+    for (const type of ['PRICE_TARGET_ABOVE', 'PRICE_TARGET_ABOVE_AFTERHOURS']) {
+      await server.call('POST', '/notification', {
+        as: user,
+        body: { ticker: 'MSFT', type, target: 410, instrument: 'STOCK' },
+      });
+    }
+    await server.control('POST', '/__test/clock', { at: '2026-06-15T21:30:00Z' }); // 17:30 New York
+    await setPrice('MSFT', 420);
+    const types = async () =>
+      (await server.call('GET', '/notification/watchlist', { as: user })).json.notifications.map(
+        (alarm: { type: string }) => alarm.type,
+      );
+    expect(await types()).toEqual(['PRICE_TARGET_ABOVE']);
+    // The session opens where the extended price stood: above the target, from at or below it.
+    await server.control('POST', '/__test/clock', { at: '2026-06-16T13:31:00Z' });
+    expect((await prices(user, 'MSFT')).latestPrice).toBeGreaterThan(410);
+    expect(await types()).toEqual([]);
   });
 });

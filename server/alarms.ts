@@ -137,7 +137,9 @@ export class AlarmEvaluator {
       const seen = this.observe(key);
       if (!seen) continue;
       const crossed = store.transaction(() =>
-        ALARM_TYPES.flatMap((type) => store.crossAlarms(key, type, CROSSING[type], measure(type, seen))),
+        ALARM_TYPES.flatMap((type) =>
+          store.crossAlarms(key, type, CROSSING[type], measure(type, seen)),
+        ),
       );
       for (const alarm of crossed) if (this.trigger(alarm, seen)) fired.push(alarm.id);
     }

@@ -424,7 +424,12 @@ export class Store {
    * and returns the armed ones that the measure has passed: those fire. Both are range reads of
    * the (ticker, type, armed, target) index, so they touch only the alarms that change.
    */
-  crossAlarms(ticker: string, type: AlarmTypeCode, crossing: Crossing, measure: number): AlarmRow[] {
+  crossAlarms(
+    ticker: string,
+    type: AlarmTypeCode,
+    crossing: Crossing,
+    measure: number,
+  ): AlarmRow[] {
     const [reached, passed] = crossing === 'rises' ? ['>=', '<'] : ['<=', '>'];
     this.db
       .prepare(
@@ -443,7 +448,9 @@ export class Store {
   }
 
   hasAlarmsOn(ticker: string): boolean {
-    return this.db.prepare('SELECT 1 FROM alarms WHERE ticker = ? LIMIT 1').get(ticker) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM alarms WHERE ticker = ? LIMIT 1').get(ticker) !== undefined
+    );
   }
 
   countAlarms(): number {

@@ -277,7 +277,10 @@ export class Market {
     this.steps.set(key, steps);
     this.closes.delete(key);
     this.generation++;
-    this.announced.set(key, this.stocks.has(key) ? this.stockPrice(key, now) : this.coinPrice(key, now));
+    this.announced.set(
+      key,
+      this.stocks.has(key) ? this.stockPrice(key, now) : this.coinPrice(key, now),
+    );
     this.moved([key]);
     return true;
   }

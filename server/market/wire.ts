@@ -240,9 +240,7 @@ export function stockEvents(market: Market, listing: StockListing): StockEvents 
 
 /** The details of a coin, built once per price change (callers must not change them). */
 export function cryptoDetails(market: Market, listing: CoinListing, rank: number): CryptoDetails {
-  return market.memo(`coin:${listing.id}:${rank}`, () =>
-    buildCryptoDetails(market, listing, rank),
-  );
+  return market.memo(`coin:${listing.id}:${rank}`, () => buildCryptoDetails(market, listing, rank));
 }
 
 function buildCryptoDetails(market: Market, listing: CoinListing, rank: number): CryptoDetails {
