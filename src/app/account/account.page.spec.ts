@@ -8,6 +8,7 @@ import {
   type PreferencesUpdate,
   type UserDetailsData,
 } from '../records';
+import { AlertService } from '../services/alert.service';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import { AccountPage } from './account.page';
@@ -81,6 +82,7 @@ describe('AccountPage', () => {
       hideBanner: vi.fn(async () => undefined),
     };
     const nav = { back: vi.fn() };
+    const alerts = { error: vi.fn() };
     TestBed.configureTestingModule({
       imports: [AccountPage],
       providers: [
@@ -88,6 +90,7 @@ describe('AccountPage', () => {
         { provide: HttpService, useValue: http },
         { provide: SplashScreenDataService, useValue: splash },
         { provide: NavController, useValue: nav },
+        { provide: AlertService, useValue: alerts },
       ],
     });
     const fixture = TestBed.createComponent(AccountPage);
@@ -128,6 +131,7 @@ describe('AccountPage', () => {
       http,
       splash,
       nav,
+      alerts,
       details,
       subscriptions,
       updates,
@@ -216,14 +220,27 @@ describe('AccountPage', () => {
     expect(toggle('email')).toEqual({ on: true, disabled: true });
   });
 
-  it("keeps the user's choice when the update fails", () => {
-    const { receive, flip, toggle, updates, root } = setup();
+  it('says so when the update fails and shows again what the server keeps', () => {
+    const { receive, flip, toggle, updates, render, alerts } = setup();
     receive({ prefferedNotificationMethods: ['EMAIL', 'PUSH'] });
     flip('email');
     updates[0].error(new Error('503'));
-    expect(toggle('email').on).toBe(false);
-    expect(toggle('push')).toEqual({ on: true, disabled: true });
-    expect(root.querySelector('ion-toast')).toBeNull();
+    render();
+    expect(alerts.error).toHaveBeenCalledExactlyOnceWith('Something went wrong, try again later');
+    expect(toggle('email')).toEqual({ on: true, disabled: false });
+    expect(toggle('push')).toEqual({ on: true, disabled: false });
+  });
+
+  it('after a saved change, a failed one goes back to the saved one', () => {
+    const { receive, flip, toggle, updates, render } = setup();
+    receive({ prefferedNotificationMethods: ['EMAIL', 'PUSH'] });
+    flip('push');
+    updates[0].next({});
+    flip('push');
+    updates[1].error(new Error('503'));
+    render();
+    expect(toggle('email')).toEqual({ on: true, disabled: true });
+    expect(toggle('push')).toEqual({ on: false, disabled: false });
   });
 
   it('offers an unsubscribed user to subscribe again and reloads after it', () => {
@@ -241,27 +258,41 @@ describe('AccountPage', () => {
     expect(byId('account-subscribe')).toBeNull();
   });
 
-  it('stays as it was when subscribing again fails', () => {
-    const { receive, byId, render, http, subscriptions } = setup();
+  it('"Subscribe me back" waits while it runs; a failure says so and leaves the status', () => {
+    const { receive, byId, render, http, subscriptions, alerts } = setup();
     receive({ unsubscribed: true, prefferedNotificationMethods: ['EMAIL'] });
     byId('account-subscribe')!.click();
+    render();
+    byId('account-subscribe')!.click();
+    expect(http.subscribeUser).toHaveBeenCalledTimes(1);
+    expect(byId('account-subscribe')!.getAttribute('aria-busy')).toBe('true');
+
     subscriptions[0].error(new Error('503'));
     render();
+    expect(alerts.error).toHaveBeenCalledExactlyOnceWith('Something went wrong, try again later');
     expect(http.getUserDetails).toHaveBeenCalledTimes(1);
     expect(byId('account-status')?.textContent?.trim()).toBe('Unsubscribed');
-    expect(byId('account-subscribe')).not.toBeNull();
+    expect(byId('account-subscribe')!.getAttribute('aria-busy')).toBe('false');
   });
 
-  it('shows empty rows and both toggles free when the details cannot be loaded', () => {
-    const { details, render, byId, toggle } = setup();
+  it('says the details could not be loaded instead of showing empty rows; Retry loads again', () => {
+    const { details, render, byId, http, receive } = setup();
     details[0].error(new Error('down'));
     render();
     expect(byId('account-spinner')).toBeNull();
-    expect(byId('account-email')?.textContent?.trim()).toBe('');
-    expect(byId('account-registered')?.textContent?.trim()).toBe('');
-    expect(byId('account-status')?.textContent?.trim()).toBe('Subscribed');
-    expect(toggle('email')).toEqual({ on: true, disabled: false });
-    expect(toggle('push')).toEqual({ on: true, disabled: false });
+    expect(byId('account-info')).toBeNull();
+    expect(byId('account-methods')).toBeNull();
+    expect(byId('load-error')!.textContent).toContain('could not be loaded');
+
+    byId('load-error-retry')!.click();
+    render();
+    byId('load-error-retry')!.click();
+    expect(http.getUserDetails).toHaveBeenCalledTimes(2);
+    expect(byId('load-error-retry')!.getAttribute('aria-busy')).toBe('true');
+
+    receive({ email: 'ann@example.com', prefferedNotificationMethods: ['EMAIL'] });
+    expect(byId('load-error')).toBeNull();
+    expect(byId('account-email')?.textContent?.trim()).toBe('ann@example.com');
   });
 
   it('loads once per screen, shows the banner each time it is visible and hides it when left', () => {

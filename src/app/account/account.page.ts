@@ -19,11 +19,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import type { Subscription } from 'rxjs';
 import { arrowBack } from 'ionicons/icons';
+import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { LocalDatePipe } from '../pipes';
 import type { ApplicationUser } from '../records';
+import { AlertService } from '../services/alert.service';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
-import { channelsFrom, lockedChannels, preferredMethods } from './preferences';
+import { type Channels, channelsFrom, lockedChannels, preferredMethods } from './preferences';
 
 /**
  * What the alarm server knows of the signed-in user, and how alarms reach them: by e-mail, by push
@@ -49,12 +51,14 @@ import { channelsFrom, lockedChannels, preferredMethods } from './preferences';
     IonNote,
     IonToggle,
     LocalDatePipe,
+    LoadErrorComponent,
   ],
 })
 export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly http = inject(HttpService);
   private readonly splash = inject(SplashScreenDataService);
   private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The user's details as last received; empty until the first answer. */
@@ -63,6 +67,12 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly prefferedPush = signal(true);
   /** True until the first answer of the alarm server has arrived or failed. */
   readonly isLoading = signal(true);
+  /** Whether the last load failed, and whether the user's retry is under way. */
+  readonly load = new LoadState();
+  /** Set by the first answer: before it there are no details to show, only the failure. */
+  readonly hasLoaded = signal(false);
+  /** "Subscribe me back" is under way: its button waits. */
+  readonly subscribing = signal(false);
 
   protected readonly unsubscribed = computed(() => this.user().unsubscribed === true);
   protected readonly locked = computed(() =>
@@ -70,6 +80,8 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   );
 
   private pendingUpdate: Subscription | null = null;
+  /** The methods the alarm server last confirmed; a failed update shows them again. */
+  private saved: Channels = { email: true, push: true };
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
@@ -87,8 +99,9 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.splash.hideBanner();
   }
 
-  /** A failed load keeps what the screen shows and says nothing. */
-  loadUserDetails(): void {
+  /** A failed load keeps what the screen shows and says that it failed. */
+  loadUserDetails(byRetry = false): void {
+    this.load.begin(byRetry);
     this.http
       .getUserDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -99,11 +112,17 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
           this.user.set(user);
           this.prefferedEmail.set(channels.email);
           this.prefferedPush.set(channels.push);
+          this.saved = channels;
+          this.hasLoaded.set(true);
+          this.load.succeed();
           this.isLoading.set(false);
+          this.subscribing.set(false);
         },
         error: (err: unknown) => {
           console.log(err);
+          this.load.fail();
           this.isLoading.set(false);
+          this.subscribing.set(false);
         },
       });
   }
@@ -119,23 +138,31 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   /**
-   * Sends the choice as it now stands; the toggles keep it whatever the server answers. Each update
-   * carries the whole list, so a newer one replaces the one still under way: a late retry of an
-   * older choice must not overwrite the newer one on the server.
+   * Sends the choice as it now stands. Each update carries the whole list, so a newer one replaces
+   * the one still under way: a late retry of an older choice must not overwrite the newer one on
+   * the server. An update that fails says so and puts the toggles back to what the server keeps.
    */
   updateUser(): void {
-    const prefferedNotificationMethods = preferredMethods({
-      email: this.prefferedEmail(),
-      push: this.prefferedPush(),
-    });
+    const choice: Channels = { email: this.prefferedEmail(), push: this.prefferedPush() };
+    const prefferedNotificationMethods = preferredMethods(choice);
     this.pendingUpdate?.unsubscribe();
     this.pendingUpdate = this.http
       .updateUser({ prefferedNotificationMethods })
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: (err: unknown) => console.log(err) });
+      .subscribe({
+        next: () => (this.saved = choice),
+        error: (err: unknown) => {
+          console.log(err);
+          this.prefferedEmail.set(this.saved.email);
+          this.prefferedPush.set(this.saved.push);
+          this.alerts.error('Something went wrong, try again later');
+        },
+      });
   }
 
   subscribeUser(): void {
+    if (this.subscribing()) return;
+    this.subscribing.set(true);
     this.http
       .subscribeUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -144,8 +171,14 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
         error: (err: unknown) => {
           console.log(err);
           this.isLoading.set(false);
+          this.subscribing.set(false);
+          this.alerts.error('Something went wrong, try again later');
         },
       });
+  }
+
+  retry(): void {
+    this.loadUserDetails(true);
   }
 
   previous(): void {

@@ -114,4 +114,31 @@ describe('DispatchPage', () => {
     expect(page.text()).not.toContain('Weak or no internet connection');
     expect(page.nav.navigateRoot).toHaveBeenCalledWith('tabs');
   });
+
+  it('keeps the block while Retry runs, with the button in progress; a second tap does nothing', async () => {
+    const page = setup({ anonymousFails: true });
+    page.fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(DISPATCH_CHECK_MS);
+    page.fixture.detectChanges();
+
+    let answer!: (user: null) => void;
+    page.firebase.getCurrentUser.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const retry = () =>
+      page.fixture.nativeElement.querySelector('[data-testid="retry"]') as HTMLElement;
+    retry().click();
+    page.fixture.detectChanges();
+    retry().click();
+    expect(page.firebase.getCurrentUser).toHaveBeenCalledTimes(2);
+    expect(page.text()).toContain('Weak or no internet connection');
+    expect(retry().getAttribute('aria-busy')).toBe('true');
+
+    answer(null);
+    await vi.advanceTimersByTimeAsync(0);
+    page.fixture.detectChanges();
+    // The anonymous sign-in fails again: the block stays and Retry is free again.
+    expect(page.text()).toContain('Weak or no internet connection');
+    expect(retry().getAttribute('aria-busy')).toBe('false');
+  });
 });

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../services/alert.service';
@@ -18,7 +19,7 @@ export const DISPATCH_CHECK_MS = 2500;
   selector: 'app-dispatch',
   templateUrl: './dispatch.page.html',
   styleUrl: './dispatch.page.scss',
-  imports: [IonContent, IonFooter, IonToolbar, IonButton],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSpinner],
 })
 export class DispatchPage implements OnInit {
   private readonly router = inject(Router);
@@ -29,6 +30,8 @@ export class DispatchPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly showNoWifi = signal(false);
+  /** A session decision is under way: "Retry" shows progress and ignores taps until it ends. */
+  protected readonly deciding = signal(false);
 
   ngOnInit(): void {
     this.startCheckTimer();
@@ -38,11 +41,17 @@ export class DispatchPage implements OnInit {
     if (this.router.url.startsWith('/dispatch')) void this.retryLogin();
   }
 
+  /**
+   * The screen's own session decision, and the action of "Retry". A retry keeps the no-connection
+   * block on screen with the button in progress until the attempt has succeeded or failed.
+   */
   async retryLogin(): Promise<void> {
-    this.showNoWifi.set(false);
+    if (this.deciding()) return;
+    this.deciding.set(true);
     const user = await this.firebase.getCurrentUser();
     const decision = sessionDecision(user);
     if (decision !== 'anonymous') {
+      this.settle(false);
       await this.nav.navigateRoot(decision);
       return;
     }
@@ -50,7 +59,7 @@ export class DispatchPage implements OnInit {
       next: (result) => this.register(result.user.uid),
       error: (err: unknown) => {
         console.log(err);
-        this.showNoWifi.set(true);
+        this.settle(true);
       },
     });
   }
@@ -58,13 +67,21 @@ export class DispatchPage implements OnInit {
   private register(uid: string): void {
     // This path never carries a push token.
     this.http.createUser(anonymousRegistration(uid)).subscribe({
-      next: () => void this.nav.navigateRoot('tabs'),
+      next: () => {
+        this.settle(false);
+        void this.nav.navigateRoot('tabs');
+      },
       error: (err: unknown) => {
         console.log(err);
-        this.showNoWifi.set(true);
+        this.settle(true);
         this.alerts.error('An error occured along the way');
       },
     });
+  }
+
+  private settle(noConnection: boolean): void {
+    this.showNoWifi.set(noConnection);
+    this.deciding.set(false);
   }
 
   private startCheckTimer(): void {

@@ -48,15 +48,19 @@ describe('AuthService.logout', () => {
   });
 
   it.each([
-    ['signing out fails', { signOut: true }, false, false],
-    ['the anonymous sign-in fails', { anonymous: true }, false, false],
-    ['the registration fails', { createUser: true }, true, true],
-  ])('when %s it stays where it is', async (_name, fail, registers, toasts) => {
+    ['signing out fails', { signOut: true }, false, 'Something went wrong, try again later'],
+    [
+      'the anonymous sign-in fails',
+      { anonymous: true },
+      false,
+      'Something went wrong, try again later',
+    ],
+    ['the registration fails', { createUser: true }, true, 'An error occured along the way'],
+  ])('when %s it stays where it is and says so', async (_name, fail, registers, message) => {
     const { auth, http, nav, alerts } = setup(fail);
     await auth.logout();
     expect(http.createUser).toHaveBeenCalledTimes(registers ? 1 : 0);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(alerts.error).toHaveBeenCalledTimes(toasts ? 1 : 0);
-    if (toasts) expect(alerts.error).toHaveBeenCalledWith('An error occured along the way');
+    expect(alerts.error).toHaveBeenCalledExactlyOnceWith(message);
   });
 });

@@ -17,7 +17,9 @@ export class AuthService {
   async logout(): Promise<void> {
     try {
       await this.firebase.signOut();
-    } catch {
+    } catch (err) {
+      console.log(err);
+      this.alerts.error('Something went wrong, try again later');
       return;
     }
     let uid: string;
@@ -25,6 +27,7 @@ export class AuthService {
       uid = (await firstValueFrom(this.firebase.anonymousLogin())).user.uid;
     } catch (err) {
       console.log(err);
+      this.alerts.error('Something went wrong, try again later');
       return;
     }
     try {

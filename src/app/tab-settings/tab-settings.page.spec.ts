@@ -41,7 +41,7 @@ describe('TabSettingsPage', () => {
       providers: [
         provideIonicAngular(),
         { provide: ENVIRONMENT, useValue: environment },
-        { provide: HttpService, useValue: { getUserDetails: () => answers } },
+        { provide: HttpService, useValue: { getUserDetails: vi.fn(() => answers) } },
         { provide: NavController, useValue: nav },
         { provide: SYSTEM_BROWSER, useValue: browser },
         { provide: AuthService, useValue: auth },
@@ -104,12 +104,49 @@ describe('TabSettingsPage', () => {
     );
   });
 
-  it('shows the anonymous view when the first load fails', () => {
+  it('shows the anonymous view under the failure line when the first load fails', () => {
     const { fixture, ids } = render();
     answers.error(new Error('down'));
     fixture.detectChanges();
     expect(ids()).toContain('settings-sign-up');
+    expect(ids()).toContain('load-error');
     expect(ids()).not.toContain('settings-logout');
+  });
+
+  it('Retry loads again with progress, and the line goes once the details arrive', () => {
+    const { fixture, ids, click, el } = render();
+    answers.error(new Error('down'));
+    fixture.detectChanges();
+    answers = new Subject();
+    click('load-error-retry');
+    fixture.detectChanges();
+    const retry = el.querySelector('[data-testid="load-error-retry"]')!;
+    expect(retry.getAttribute('aria-busy')).toBe('true');
+    answers.next({ applicationUser: user({ emailExternalId: 'e-1' }) });
+    fixture.detectChanges();
+    expect(ids()).not.toContain('load-error');
+    expect(ids()).toContain('settings-logout');
+  });
+
+  it('"Logout" waits while it runs: a second tap signs out only once', async () => {
+    let finish!: () => void;
+    auth.logout.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { fixture, click, el } = render();
+    answers.next({ applicationUser: user({ emailExternalId: 'e-1' }) });
+    fixture.detectChanges();
+    click('settings-logout');
+    fixture.detectChanges();
+    click('settings-logout');
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('[data-testid="settings-logout"]')!.getAttribute('aria-busy')).toBe(
+      'true',
+    );
+    finish();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('[data-testid="settings-logout"]')!.getAttribute('aria-busy')).toBe(
+      'false',
+    );
   });
 
   it.each([

@@ -24,6 +24,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { ENVIRONMENT } from '../app-environment';
+import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import type { ApplicationUser } from '../records';
 import { AuthService } from '../services/auth.service';
@@ -56,6 +57,7 @@ export function isAnonymousUser(user: ApplicationUser): boolean {
     IonLabel,
     IonCard,
     IonCardContent,
+    LoadErrorComponent,
   ],
 })
 export class TabSettingsPage implements ViewWillEnter {
@@ -68,6 +70,10 @@ export class TabSettingsPage implements ViewWillEnter {
 
   protected readonly isAnnonymous = signal(true);
   protected readonly isLoading = signal(true);
+  /** Whether the last load failed, and whether the user's retry is under way. */
+  protected readonly load = new LoadState();
+  /** "Logout" is under way: the entry waits. */
+  protected readonly loggingOut = signal(false);
 
   constructor() {
     addIcons({
@@ -83,17 +89,20 @@ export class TabSettingsPage implements ViewWillEnter {
     this.loadUserDetails();
   }
 
-  loadUserDetails(): void {
+  loadUserDetails(byRetry = false): void {
+    this.load.begin(byRetry);
     this.http
       .getUserDetails()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           this.isAnnonymous.set(isAnonymousUser(answer.applicationUser));
+          this.load.succeed();
           this.isLoading.set(false);
         },
         error: (err: unknown) => {
-          console.log(err); // the screen keeps the view it had
+          console.log(err); // the screen keeps the view it had, under the failure line
+          this.load.fail();
           this.isLoading.set(false);
         },
       });
@@ -119,7 +128,17 @@ export class TabSettingsPage implements ViewWillEnter {
     this.browser.open(this.env.rateUsLink).catch(() => undefined);
   }
 
-  protected logout(): void {
-    void this.auth.logout();
+  protected retry(): void {
+    this.loadUserDetails(true);
+  }
+
+  protected async logout(): Promise<void> {
+    if (this.loggingOut()) return;
+    this.loggingOut.set(true);
+    try {
+      await this.auth.logout();
+    } finally {
+      this.loggingOut.set(false);
+    }
   }
 }
