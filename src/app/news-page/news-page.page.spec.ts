@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/route
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
+import { CapacitorSystemBrowser } from '../platform/system-browser.adapters';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import { NewsPagePage } from './news-page.page';
@@ -20,7 +21,9 @@ const ITEM = {
 function setup(params: Record<string, string>) {
   const query = new BehaviorSubject<ParamMap>(convertToParamMap(params));
   const nav = { back: vi.fn() };
-  const browser = { open: vi.fn(async (_url: string) => undefined) };
+  // The real adapter: what reaches window.open is what a desktop browser would open.
+  const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+  opened.mockClear();
   const splash = {
     showBanner: vi.fn(async () => undefined),
     hideBanner: vi.fn(async () => undefined),
@@ -31,7 +34,7 @@ function setup(params: Record<string, string>) {
       provideIonicAngular(),
       { provide: ActivatedRoute, useValue: { queryParamMap: query } },
       { provide: NavController, useValue: nav },
-      { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
       { provide: SplashScreenDataService, useValue: splash },
     ],
   });
@@ -49,7 +52,7 @@ function setup(params: Record<string, string>) {
     root,
     query,
     nav,
-    browser,
+    opened,
     splash,
     render,
     text,
@@ -95,8 +98,24 @@ describe('NewsPagePage', () => {
     await t.render();
     expect(t.text('full-story')).toBe('View Full Story');
     t.root.querySelector<HTMLElement>('[data-testid="full-story"]')!.click();
-    expect(t.browser.open).toHaveBeenCalledExactlyOnceWith('https://news.example/1');
+    await vi.waitFor(() =>
+      expect(t.opened).toHaveBeenCalledExactlyOnceWith('https://news.example/1', '_blank'),
+    );
   });
+
+  it.each(['javascript:alert(localStorage.length)', 'data:text/html,<script>1</script>'])(
+    'never opens a story address %j',
+    async (url) => {
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const t = setup({ ...ITEM, url });
+      await t.render();
+      t.root.querySelector<HTMLElement>('[data-testid="full-story"]')!.click();
+      await t.fixture.whenStable();
+      expect(t.opened).not.toHaveBeenCalled();
+      expect(warned).toHaveBeenCalled();
+      warned.mockRestore();
+    },
+  );
 
   it('leaves out the picture and the link of an item that has none', async () => {
     const t = setup({ symbol: 'AAPL', headline: 'Only a headline' });

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { PriceChartComponent } from '../charts/price-chart.component';
+import { CapacitorSystemBrowser } from '../platform/system-browser.adapters';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import {
   readNewsData,
@@ -154,7 +155,9 @@ function setup(options: { url?: string } = {}) {
     checkShowFirstRateUs: vi.fn(async () => void order.push('checkShowFirstRateUs')),
     checkRateUs: vi.fn(async () => void order.push('checkRateUs')),
   };
-  const browser = { open: vi.fn(async (_url: string) => undefined) };
+  // The real adapter: what reaches window.open is what a desktop browser would open.
+  const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+  opened.mockClear();
 
   TestBed.configureTestingModule({
     imports: [StockDetailsPage],
@@ -168,7 +171,7 @@ function setup(options: { url?: string } = {}) {
       { provide: AlertController, useValue: dialogs },
       { provide: SplashScreenDataService, useValue: splash },
       { provide: EngagementHooks, useValue: hooks },
-      { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
     ],
   });
   const fixture = TestBed.createComponent(StockDetailsPage);
@@ -234,7 +237,7 @@ function setup(options: { url?: string } = {}) {
     dialogs,
     splash,
     hooks,
-    browser,
+    opened,
     render,
     text,
     texts,
@@ -427,7 +430,27 @@ describe('StockDetailsPage', () => {
       const t = setup();
       await t.open();
       t.root.querySelector<HTMLElement>('[data-label="Website"] a')!.click();
-      expect(t.browser.open).toHaveBeenCalledExactlyOnceWith('https://www.apple.example');
+      await vi.waitFor(() =>
+        expect(t.opened).toHaveBeenCalledExactlyOnceWith('https://www.apple.example/', '_blank'),
+      );
+    });
+
+    it('never opens a website address that is not http or https', async () => {
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const t = setup();
+      const details = DETAILS.stockDetails!;
+      await t.open({
+        ...DETAILS,
+        stockDetails: {
+          ...details,
+          companyDetails: { ...details.companyDetails!, website: 'javascript:alert(1)' },
+        },
+      });
+      t.root.querySelector<HTMLElement>('[data-label="Website"] a')!.click();
+      await t.fixture.whenStable();
+      expect(t.opened).not.toHaveBeenCalled();
+      expect(warned).toHaveBeenCalled();
+      warned.mockRestore();
     });
 
     it('tells where the total drop comes from', async () => {
