@@ -67,4 +67,22 @@ describe('a data file of another schema', () => {
       data.remove();
     }
   });
+
+  it('refuses a file of the previous version, whose alarms lack what the crossing rule needs', async () => {
+    const { DatabaseSync } = await import('node:sqlite');
+    const { Store } = await import('./store.ts');
+    const data = tempDataFile();
+    try {
+      const old = new DatabaseSync(data.file);
+      old.exec(
+        'CREATE TABLE alarms (id INTEGER PRIMARY KEY, ticker TEXT, target REAL); PRAGMA user_version = 1',
+      );
+      old.close();
+      expect(() => new Store(data.file)).toThrow(
+        /another schema version \(1, this server writes 2\)/,
+      );
+    } finally {
+      data.remove();
+    }
+  });
 });
