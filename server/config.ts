@@ -46,7 +46,7 @@ usage: node server/main.ts [options]
   --cors-origin ORIGIN   allow one more origin (repeatable)         env BRINVALE_CORS_ORIGINS (comma list)
   --seed N               market simulation seed (default 1)         env BRINVALE_SEED
   --clock ISO            where the market clock starts              env BRINVALE_CLOCK
-                         (default: now; in test mode 2026-06-15T16:00:00Z, market open)
+                         (default: now; frozen test mode 2026-06-15T16:00:00Z, market open)
   --clock-mode MODE      "running" or "frozen" (default: frozen in test mode, else running)
                                                                     env BRINVALE_CLOCK_MODE
   --public-url URL       address clients use for this server        env BRINVALE_PUBLIC_URL
