@@ -44,24 +44,48 @@ describe('ForgotPasswordPage', () => {
   });
 
   it.each([
-    ['an empty field', '', { code: 'auth/missing-email' }],
-    ['an address without an account', 'nobody@example.com', { code: 'auth/user-not-found' }],
-    ['no connection', 'ann@example.com', new Error('network')],
-  ])('shows nothing at all for %s', async (_name, email, err) => {
+    // Nothing tells whether an address has an account.
+    ['an address without an account', 'nobody@example.com', { code: 'auth/user-not-found' }, null],
+    ['an unknown failure', 'ann@example.com', new Error('boom'), null],
+    ['an empty field', '', { code: 'auth/missing-email' }, 'Enter your e-mail address.'],
+    ['a mistyped address', 'ann@', { code: 'auth/invalid-email' }, 'Enter a valid e-mail address.'],
+    [
+      'no connection',
+      'ann@example.com',
+      { code: 'auth/network-request-failed' },
+      'No connection. Check your internet connection and try again.',
+    ],
+    [
+      'too many attempts',
+      'ann@example.com',
+      { code: 'auth/too-many-requests' },
+      'Too many attempts. Wait a few minutes and try again.',
+    ],
+  ])('for %s shows %s', async (_name, email, err, message) => {
     const { page, typeEmail, firebase, alerts } = setup();
     firebase.sendPasswordResetEmail.mockRejectedValueOnce(err);
     typeEmail(email);
     await page.forgotPassword();
     expect(firebase.sendPasswordResetEmail).toHaveBeenCalledWith(email);
     expect(alerts.success).not.toHaveBeenCalled();
-    expect(alerts.error).not.toHaveBeenCalled();
+    expect(alerts.error.mock.calls).toEqual(message === null ? [] : [[message]]);
   });
 
-  it('sends a new request on every tap', async () => {
-    const { byTestId, typeEmail, firebase } = setup();
+  it('takes no second tap while a request runs, and sends a new one on a tap after it', async () => {
+    const { byTestId, typeEmail, firebase, fixture, page } = setup();
+    let answer!: () => void;
+    firebase.sendPasswordResetEmail.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))),
+    );
     typeEmail('ann@example.com');
     byTestId('forgot-send')?.click();
+    fixture.detectChanges();
+    expect(byTestId('forgot-send')?.getAttribute('aria-busy')).toBe('true');
     byTestId('forgot-send')?.click();
+    expect(firebase.sendPasswordResetEmail).toHaveBeenCalledTimes(1);
+    answer();
+    await fixture.whenStable();
+    await page.forgotPassword();
     expect(firebase.sendPasswordResetEmail).toHaveBeenCalledTimes(2);
   });
 

@@ -1,5 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
+import {
+  ActivatedRoute,
+  NavigationStart,
+  Router,
+  convertToParamMap,
+  type Event as RouterEvent,
+  type ParamMap,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, EMPTY, Subject, of, throwError } from 'rxjs';
@@ -74,6 +81,7 @@ function setup(options: Options = {}) {
     getApnsToken: vi.fn(async () => 'apns-token'),
   };
   const keyboard = { opened: new Subject<void>(), closed: new Subject<void>() };
+  const routerEvents = new Subject<RouterEvent>();
   const queryParams = new BehaviorSubject<ParamMap>(
     convertToParamMap(options.email === undefined ? {} : { email: options.email }),
   );
@@ -90,6 +98,7 @@ function setup(options: Options = {}) {
         },
       },
       { provide: ActivatedRoute, useValue: { queryParamMap: queryParams } },
+      { provide: Router, useValue: { events: routerEvents } },
       { provide: FirebaseService, useValue: firebase },
       { provide: AuthService, useValue: auth },
       { provide: HttpService, useValue: http },
@@ -129,6 +138,7 @@ function setup(options: Options = {}) {
     push,
     keyboard,
     queryParams,
+    routerEvents,
     sentRecords,
     becomeCurrent: (user: FakeUser | null) => (current = user),
   };
@@ -173,6 +183,28 @@ describe('LoginPage', () => {
       expect(firebase.signIn).toHaveBeenCalledWith('b@example.com', 'secret');
     });
 
+    it.each<[string, RouterEvent, string]>([
+      // The forgot-password screen's "Authenticate": the same screen, as if new.
+      ['opened again at /login', new NavigationStart(2, '/login', 'imperative'), ''],
+      // Back from a screen above it: what was typed stays.
+      ['gone back to', new NavigationStart(2, '/login', 'popstate'), 'ann@example.com'],
+      // The registration screen's "Authenticate" brings its own address.
+      [
+        'opened with an address',
+        new NavigationStart(2, '/login?email=bob%40example.com', 'imperative'),
+        'ann@example.com',
+      ],
+    ])('when %s, the e-mail field reads "%s"', async (_case, event, expected) => {
+      const { byTestId, routerEvents, fixture, page, firebase } = await open();
+      type(byTestId('login-email'), 'ann@example.com');
+      type(byTestId('login-password'), 'secret');
+      routerEvents.next(event);
+      fixture.detectChanges();
+      await page.login();
+      expect(firebase.signIn.mock.calls[0][0]).toBe(expected);
+      expect(firebase.signIn.mock.calls[0][1]).toBe(expected === '' ? '' : 'secret');
+    });
+
     it('hides the footer while the on-screen keyboard is open', async () => {
       const { byTestId, keyboard, fixture } = await open();
       expect(byTestId('login-footer')?.textContent).toContain("Don't have a account?");
@@ -213,15 +245,36 @@ describe('LoginPage', () => {
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
-    it("shows the identity provider's message when the sign-in is refused", async () => {
+    it('says in words why the sign-in was refused, never the raw provider text', async () => {
       const { page, firebase, nav, alerts } = await open();
       firebase.signIn.mockRejectedValueOnce({
         code: 'auth/wrong-password',
         message: 'Firebase: Error (auth/wrong-password).',
       });
       await page.login();
-      expect(alerts.error).toHaveBeenCalledWith('Firebase: Error (auth/wrong-password).');
+      expect(alerts.error).toHaveBeenCalledWith(
+        'The password is not correct. Try again or reset it.',
+      );
       expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('shows progress on the button while a sign-in runs and starts no second one', async () => {
+      const { page, firebase, byTestId, fixture, nav } = await open();
+      let answer!: (value: Awaited<ReturnType<typeof firebase.signIn>>) => void;
+      firebase.signIn.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const first = page.login();
+      fixture.detectChanges();
+      expect(byTestId('login-submit')!.getAttribute('aria-busy')).toBe('true');
+      await page.login();
+      await page.loginGoogle();
+      expect(firebase.signIn).toHaveBeenCalledTimes(1);
+      expect(firebase.googleLogin).not.toHaveBeenCalled();
+
+      answer({ user: CONFIRMED, additionalUserInfo: null } as never);
+      await first;
+      fixture.detectChanges();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('tabs');
+      expect(byTestId('login-submit')!.getAttribute('aria-busy')).toBe('false');
     });
   });
 
@@ -315,6 +368,22 @@ describe('LoginPage', () => {
         'identity',
         { code: 'auth/x', message: 'Bad token' },
         'Auth error{"code":"auth/x","message":"Bad token"}',
+      ],
+      // Errors users meet read as words with both providers.
+      [
+        'facebook',
+        'identity',
+        {
+          code: 'auth/network-request-failed',
+          message: 'Firebase: Error (auth/network-request-failed).',
+        },
+        'No connection. Check your internet connection and try again.',
+      ],
+      [
+        'google',
+        'identity',
+        { code: 'auth/account-exists-with-different-credential', message: 'Firebase: Error.' },
+        'There is already an account for this e-mail address with another sign-in method.',
       ],
     ] as const)('%s %s failure shows %s', async (provider, step, err, toast) => {
       const { page, social, firebase, http, nav, alerts } = await open();

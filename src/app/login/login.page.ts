@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -34,12 +35,8 @@ import { AuthService } from '../services/auth.service';
 import { FirebaseService, type SignInResult } from '../services/firebase.service';
 import { HttpService } from '../services/http.service';
 import { devicePushToken, sessionDecision, timezoneHours } from '../services/session';
-import {
-  errorMessage,
-  jsonText,
-  socialRegistration,
-  type SocialProvider,
-} from './social-registration';
+import { identityErrorMessage, knownIdentityMessage } from '../services/identity-errors';
+import { jsonText, socialRegistration, type SocialProvider } from './social-registration';
 
 /** The push token is asked for at once and once more after this pause: it may come late. */
 export const FCM_TOKEN_RETRY_MS = 1500;
@@ -50,6 +47,9 @@ export interface LoginForm {
 }
 
 type FormField = keyof LoginForm;
+
+/** The sign-in under way, if any: its button shows progress and none of the three takes a tap. */
+export type SignInKind = 'email' | SocialProvider;
 
 /** How the two social providers differ in what the user is told. */
 const SOCIAL_MESSAGES: Record<
@@ -63,12 +63,12 @@ const SOCIAL_MESSAGES: Record<
   // A cancelled or failed Facebook Login is the user's own doing or shown by Facebook itself.
   facebook: {
     providerFailure: () => null,
-    identityFailure: errorMessage,
+    identityFailure: identityErrorMessage,
     created: 'User successfully created.',
   },
   google: {
     providerFailure: (err) => `Google login error${jsonText(err)}`,
-    identityFailure: (err) => `Auth error${jsonText(err)}`,
+    identityFailure: (err) => knownIdentityMessage(err) ?? `Auth error${jsonText(err)}`,
     created: 'User successfully created',
   },
 };
@@ -95,11 +95,13 @@ const SOCIAL_MESSAGES: Record<
     IonItem,
     IonInput,
     IonFooter,
+    IonSpinner,
   ],
 })
 export class LoginPage implements OnInit, AfterViewInit {
   private readonly env = inject(ENVIRONMENT);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly firebase = inject(FirebaseService);
   private readonly auth = inject(AuthService);
   private readonly http = inject(HttpService);
@@ -113,6 +115,7 @@ export class LoginPage implements OnInit, AfterViewInit {
 
   protected readonly user = signal<LoginForm>({ email: '', password: '' });
   protected readonly showFooter = signal(true);
+  readonly signingIn = signal<SignInKind | null>(null);
   /** The uid of the anonymous account that was current when the screen opened. */
   readonly anonymousExternalId = signal<string | null>(null);
   readonly androidPushToken = signal<string | null>(null);
@@ -126,6 +129,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
+    this.clearWhenOpenedAfresh();
     this.followEmailParameter();
     void this.getAnonymousExternalId();
     this.followKeyboard();
@@ -155,12 +159,16 @@ export class LoginPage implements OnInit, AfterViewInit {
 
   /** E-mail sign-in. The account was registered with the alarm server when it was created. */
   async login(): Promise<void> {
+    await this.oneAtATime('email', () => this.emailSignIn());
+  }
+
+  private async emailSignIn(): Promise<void> {
     const { email, password } = this.user();
     let result: SignInResult;
     try {
       result = await this.firebase.signIn(email, password);
     } catch (err) {
-      if (!this.destroyed) this.alerts.error(errorMessage(err));
+      if (!this.destroyed) this.alerts.error(identityErrorMessage(err));
       return;
     }
     if (this.destroyed) return;
@@ -173,19 +181,34 @@ export class LoginPage implements OnInit, AfterViewInit {
   }
 
   async loginFacebook(): Promise<void> {
-    await this.socialLogin(
-      'facebook',
-      () => this.socialSignIn.facebook(),
-      ({ accessToken }) => this.firebase.facebookLogin(accessToken),
+    await this.oneAtATime('facebook', () =>
+      this.socialLogin(
+        'facebook',
+        () => this.socialSignIn.facebook(),
+        ({ accessToken }) => this.firebase.facebookLogin(accessToken),
+      ),
     );
   }
 
   async loginGoogle(): Promise<void> {
-    await this.socialLogin(
-      'google',
-      () => this.socialSignIn.google(),
-      ({ idToken, accessToken }) => this.firebase.googleLogin(idToken, accessToken),
+    await this.oneAtATime('google', () =>
+      this.socialLogin(
+        'google',
+        () => this.socialSignIn.google(),
+        ({ idToken, accessToken }) => this.firebase.googleLogin(idToken, accessToken),
+      ),
     );
+  }
+
+  /** Runs one sign-in at a time: a tap while one is under way starts nothing. */
+  private async oneAtATime(kind: SignInKind, signIn: () => Promise<void>): Promise<void> {
+    if (this.signingIn() !== null) return;
+    this.signingIn.set(kind);
+    try {
+      await signIn();
+    } finally {
+      if (!this.destroyed) this.signingIn.set(null);
+    }
   }
 
   /**
@@ -265,6 +288,24 @@ export class LoginPage implements OnInit, AfterViewInit {
     if (this.destroyed) return;
     this.alerts.success(messages.created);
     await this.nav.navigateRoot('tabs');
+  }
+
+  /**
+   * The screen stays in the navigation stack under the forgot-password and registration screens,
+   * and opening "/login" again shows this same screen: a link to it without an address (the
+   * forgot-password screen's "Authenticate") starts with empty fields, as a new screen would. Going
+   * back (the back button, the history) keeps what was typed.
+   */
+  private clearWhenOpenedAfresh(): void {
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (
+        event instanceof NavigationStart &&
+        event.navigationTrigger === 'imperative' &&
+        event.url === '/login'
+      ) {
+        this.user.set({ email: '', password: '' });
+      }
+    });
   }
 
   private followEmailParameter(): void {

@@ -1,5 +1,4 @@
 import {
-  errorMessage,
   jsonText,
   socialRegistration,
   type HeldIdentity,
@@ -93,12 +92,6 @@ describe('socialRegistration', () => {
 });
 
 describe('messages of provider errors', () => {
-  it.each([
-    [{ code: 'auth/wrong-password', message: 'Wrong password.' }, 'Wrong password.'],
-    [new Error('offline'), 'offline'],
-    ['plain text', 'plain text'],
-  ])('errorMessage(%o) is %s', (err, expected) => expect(errorMessage(err)).toBe(expected));
-
   it.each([
     [12501, '12501'],
     ['cancelled', '"cancelled"'],

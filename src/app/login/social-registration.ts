@@ -42,15 +42,6 @@ export function socialRegistration(
   return record;
 }
 
-/** The readable text of an identity provider's error, shown as it comes. */
-export function errorMessage(err: unknown): string {
-  if (typeof err === 'object' && err !== null && 'message' in err) {
-    const message = (err as { message: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(err);
-}
-
 /**
  * An error value as JSON text for the Google messages. An Error's own fields (message, code) are
  * not enumerable, so they are named here; without that every such error would read "{}".

@@ -24,12 +24,3 @@ export function emailRegistration(
   if (held.iosPushToken) record.iosPushToken = held.iosPushToken;
   return record;
 }
-
-/** The readable text of an identity provider's error, shown as it comes. */
-export function errorMessage(err: unknown): string {
-  if (typeof err === 'object' && err !== null && 'message' in err) {
-    const message = (err as { message: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(err);
-}

@@ -10,7 +10,7 @@ import { AlertService } from '../services/alert.service';
 import { AuthService } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { HttpService } from '../services/http.service';
-import { emailRegistration, errorMessage } from './email-registration';
+import { emailRegistration } from './email-registration';
 import { CREATED_TOAST_MS, FCM_TOKEN_RETRY_MS, RegisterPage } from './register.page';
 
 interface FakeUser {
@@ -54,17 +54,6 @@ describe('emailRegistration', () => {
   ])('%s', (_name, held, expected) => {
     expect(emailRegistration('a@b.c', 'mail-1', held, 5.5)).toStrictEqual(expected);
   });
-});
-
-describe('errorMessage', () => {
-  it.each([
-    [
-      { code: 'auth/weak-password', message: 'Password should be at least 6 characters' },
-      'Password should be at least 6 characters',
-    ],
-    [new Error('offline'), 'offline'],
-    ['plain text', 'plain text'],
-  ])('%o reads as %s', (err, text) => expect(errorMessage(err)).toBe(text));
 });
 
 describe('RegisterPage', () => {
@@ -207,14 +196,17 @@ describe('RegisterPage', () => {
       expect(http.createUser).not.toHaveBeenCalled();
     });
 
-    it('passes two empty passwords on to the identity provider and shows its refusal', async () => {
+    it('passes two empty passwords on to the identity provider and shows its refusal in words', async () => {
       const { start, byId, settle, firebase, http, alerts } = setup();
-      firebase.signUp.mockRejectedValueOnce({ message: 'Firebase: Error (auth/invalid-email).' });
+      firebase.signUp.mockRejectedValueOnce({
+        code: 'auth/invalid-email',
+        message: 'Firebase: Error (auth/invalid-email).',
+      });
       await start();
       byId('register-submit').click();
       await settle();
       expect(firebase.signUp).toHaveBeenCalledWith('', '');
-      expect(alerts.error).toHaveBeenCalledWith('Firebase: Error (auth/invalid-email).');
+      expect(alerts.error).toHaveBeenCalledWith('Enter a valid e-mail address.');
       expect(firebase.sendEmailVerification).not.toHaveBeenCalled();
       expect(http.createUser).not.toHaveBeenCalled();
     });
@@ -239,6 +231,7 @@ describe('RegisterPage', () => {
       expect(alerts.success).not.toHaveBeenCalled(); // not before the server has answered
       created[0].next({});
       created[0].complete();
+      await settle();
       expect(alerts.success).toHaveBeenCalledWith(
         'User successfully created. Verify your mail inbox',
         CREATED_TOAST_MS,
@@ -275,8 +268,27 @@ describe('RegisterPage', () => {
       byId('register-submit').click();
       await settle();
       created[0].error(new Error('503'));
+      await settle();
       expect(alerts.error).toHaveBeenCalledWith('An error occured along the way');
       expect(alerts.success).not.toHaveBeenCalled();
+    });
+
+    it('shows progress while it runs and takes no second tap; the button is free again after', async () => {
+      const { start, fill, byId, settle, firebase, created, fixture } = setup();
+      await start();
+      fill('a@b.c', 'secret1', 'secret1');
+      byId('register-submit').click();
+      await settle();
+      fixture.detectChanges();
+      expect(byId('register-submit').getAttribute('aria-busy')).toBe('true');
+      byId('register-submit').click();
+      await settle();
+      expect(firebase.signUp).toHaveBeenCalledTimes(1);
+
+      created[0].error(new Error('503'));
+      await settle();
+      fixture.detectChanges();
+      expect(byId('register-submit').getAttribute('aria-busy')).toBe('false');
     });
 
     it('does nothing more once the screen is gone', async () => {

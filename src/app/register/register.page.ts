@@ -15,11 +15,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { User } from 'firebase/auth';
 import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
 import { arrowBack } from 'ionicons/icons';
 import { ENVIRONMENT } from '../app-environment';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
@@ -29,7 +31,8 @@ import { AuthService } from '../services/auth.service';
 import { FirebaseService, type SignInResult } from '../services/firebase.service';
 import { HttpService } from '../services/http.service';
 import { devicePushToken, sessionDecision, timezoneHours } from '../services/session';
-import { emailRegistration, errorMessage } from './email-registration';
+import { identityErrorMessage } from '../services/identity-errors';
+import { emailRegistration } from './email-registration';
 
 /** The push token is asked for at once and once more after this pause: it may come late. */
 export const FCM_TOKEN_RETRY_MS = 1500;
@@ -64,6 +67,7 @@ type FormField = keyof RegisterForm;
     IonList,
     IonItem,
     IonInput,
+    IonSpinner,
   ],
 })
 export class RegisterPage implements OnInit, AfterViewInit {
@@ -82,6 +86,8 @@ export class RegisterPage implements OnInit, AfterViewInit {
   readonly anonymousExternalId = signal<string | null>(null);
   readonly androidPushToken = signal<string | null>(null);
   readonly iosPushToken = signal<string | null>(null);
+  /** A registration is under way: its button shows progress and takes no second tap. */
+  readonly registering = signal(false);
 
   private destroyed = false;
 
@@ -117,6 +123,16 @@ export class RegisterPage implements OnInit, AfterViewInit {
   }
 
   async register(): Promise<void> {
+    if (this.registering()) return;
+    this.registering.set(true);
+    try {
+      await this.createAccount();
+    } finally {
+      if (!this.destroyed) this.registering.set(false);
+    }
+  }
+
+  private async createAccount(): Promise<void> {
     const { email, password, confirmPassword } = this.user();
     if (password !== confirmPassword) {
       this.alerts.error('Passwords do not match');
@@ -126,14 +142,14 @@ export class RegisterPage implements OnInit, AfterViewInit {
     try {
       result = await this.firebase.signUp(email, password);
     } catch (err) {
-      if (!this.destroyed) this.alerts.error(errorMessage(err));
+      if (!this.destroyed) this.alerts.error(identityErrorMessage(err));
       return;
     }
     if (this.destroyed) return;
     try {
       await this.firebase.sendEmailVerification(result.user);
     } catch (err) {
-      if (!this.destroyed) this.alerts.error(errorMessage(err));
+      if (!this.destroyed) this.alerts.error(identityErrorMessage(err));
       return;
     }
     if (this.destroyed) return;
@@ -147,20 +163,16 @@ export class RegisterPage implements OnInit, AfterViewInit {
       },
       timezoneHours(),
     );
-    this.http
-      .createUser(record)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () =>
-          this.alerts.success(
-            'User successfully created. Verify your mail inbox',
-            CREATED_TOAST_MS,
-          ),
-        error: (err: unknown) => {
-          console.log(err);
-          this.alerts.error('An error occured along the way');
-        },
-      });
+    try {
+      await firstValueFrom(this.http.createUser(record).pipe(takeUntilDestroyed(this.destroyRef)));
+    } catch (err) {
+      if (this.destroyed) return;
+      console.log(err);
+      this.alerts.error('An error occured along the way');
+      return;
+    }
+    if (this.destroyed) return;
+    this.alerts.success('User successfully created. Verify your mail inbox', CREATED_TOAST_MS);
   }
 
   authenticate(): void {
