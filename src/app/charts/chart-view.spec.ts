@@ -1,5 +1,12 @@
+import uPlot from 'uplot';
 import { buildLineChart } from './line-chart';
-import { priceLabel, toAlignedData, uPlotChartView, uPlotOptions } from './chart-view';
+import {
+  FINITE_PRICE_RANGE,
+  priceLabel,
+  toAlignedData,
+  uPlotChartView,
+  uPlotOptions,
+} from './chart-view';
 
 describe('the uPlot chart view', () => {
   const chart = buildLineChart(
@@ -43,6 +50,33 @@ describe('the uPlot chart view', () => {
     [64250.5, '64250.5'],
   ])('labels the price %s as %s', (value, label) => {
     expect(priceLabel(value)).toBe(label);
+  });
+
+  it.each([
+    [10, 10.5, [expect.any(Number), expect.any(Number)]],
+    [0, 0, [expect.any(Number), 100]],
+    [1e-12, 1e-12, [expect.any(Number), expect.any(Number)]],
+    [9e307, 9.5e307, [expect.any(Number), expect.any(Number)]],
+    [Number.MAX_VALUE / 2, Number.MAX_VALUE, [expect.any(Number), Number.MAX_VALUE]],
+    [-Number.MAX_VALUE, -Number.MAX_VALUE / 2, [-Number.MAX_VALUE, expect.any(Number)]],
+  ])('gives prices from %s to %s a price scale with finite ends', (low, high, expected) => {
+    const options = uPlotOptions(chart, 390);
+    const range = uPlot.rangeNum(low, high, options.scales!['y'].range as uPlot.Range.Config);
+    expect(range).toEqual(expected);
+    expect(range.every((end) => Number.isFinite(end) && end !== null)).toBe(true);
+    expect(range[0]! <= low && range[1]! >= high).toBe(true);
+  });
+
+  it('keeps the price scale of ordinary prices as uPlot makes it', () => {
+    const config = uPlotOptions(chart, 390).scales!['y'].range as uPlot.Range.Config;
+    expect(FINITE_PRICE_RANGE).toBe(config);
+    for (const [low, high] of [
+      [10, 10.5],
+      [67.3, 158],
+      [28_000, 64_250.5],
+    ]) {
+      expect(uPlot.rangeNum(low, high, config)).toEqual(uPlot.rangeNum(low, high, 0.1, true));
+    }
   });
 
   it('draws nothing where there is no canvas, and can still be taken away', () => {

@@ -139,13 +139,23 @@ function formatValue(value: number): string {
   return value.toLocaleString('en-US', { maximumFractionDigits: value < 1 ? 6 : 2 });
 }
 
+/**
+ * uPlot's own price range (a tenth of the span as room above and below, rounded to pleasant
+ * bounds), held within the largest numbers: near Number.MAX_VALUE the room would overflow to
+ * Infinity and leave the scale without an end, so nothing would be drawn.
+ */
+export const FINITE_PRICE_RANGE: uPlot.Range.Config = {
+  min: { pad: 0.1, soft: 0, mode: 3, hard: -Number.MAX_VALUE },
+  max: { pad: 0.1, soft: 0, mode: 3, hard: Number.MAX_VALUE },
+};
+
 /** The uPlot options of a chart description at a given width. */
 export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
   return {
     width,
     height: chart.height - LEGEND_HEIGHT,
     // The horizontal axis holds dates; labels are written by the range's pattern below.
-    scales: { x: { time: true } },
+    scales: { x: { time: true }, y: { range: FINITE_PRICE_RANGE } },
     legend: { show: true, live: false },
     cursor: { drag: { x: false, y: false }, points: { size: 6 } },
     series: [

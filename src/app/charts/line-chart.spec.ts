@@ -39,6 +39,12 @@ describe('getChartWidthValues', () => {
     [499_999, 55], // 999 998: six characters
     [500_000, 55], // seven characters and more
     [5e21, 55], // written in full, not as 1e+22
+    [9e307, 55], // twice the price is past the largest number
+    [Number.MAX_VALUE, 55],
+    [-Number.MAX_VALUE, 55],
+    [1e-12, 30],
+    [0, 30],
+    [Number.POSITIVE_INFINITY, 40],
     [undefined, 40], // no price yet counts three characters
     [Number.NaN, 40],
   ])('a price of %s gives %i pixels', (price, inset) => {

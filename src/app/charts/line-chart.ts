@@ -76,11 +76,13 @@ const WIDEST_INSET = 55;
  * decimal characters. Prices without a usable number count as not yet known.
  */
 export function getChartWidthValues(price: number | undefined | null): number {
-  const digits =
-    price === undefined || price === null || !Number.isFinite(price)
-      ? DIGITS_BEFORE_PRICE
-      : decimalLength(Math.round(price * 2));
-  return INSET_BY_DIGITS[digits - 1] ?? WIDEST_INSET;
+  if (price === undefined || price === null || !Number.isFinite(price)) {
+    return INSET_BY_DIGITS[DIGITS_BEFORE_PRICE - 1];
+  }
+  const doubled = Math.round(price * 2);
+  // Past about 9e307 twice the price is no number any more; it has more digits than any inset.
+  if (!Number.isFinite(doubled)) return WIDEST_INSET;
+  return INSET_BY_DIGITS[decimalLength(doubled) - 1] ?? WIDEST_INSET;
 }
 
 /** Characters of a whole number in plain decimal (no exponent, as `String` writes from 1e21 on). */

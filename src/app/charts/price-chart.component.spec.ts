@@ -195,6 +195,22 @@ describe('PriceChartComponent', () => {
     expect(t.chart.lineChart()?.leftInset).toBe(50);
   });
 
+  it.each([0, 1e-12, 9e307, Number.MAX_VALUE, -Number.MAX_VALUE])(
+    'draws a chart for a price of %s: a finite inset, no spinner left',
+    async (price) => {
+      const t = setup('stock');
+      t.host.price.set(price);
+      await t.render();
+      t.chart.loadChartData();
+      t.answer(0, price, price);
+      vi.advanceTimersByTime(CHART_REDRAW_MS);
+      await t.render();
+      expect(t.spinner()).toBeNull();
+      expect(t.drawn).toHaveLength(1);
+      expect(Number.isFinite(t.drawn[0].leftInset)).toBe(true);
+    },
+  );
+
   it('drops an answer for an instrument the chart no longer shows', async () => {
     const t = setup();
     t.chart.loadChartData();

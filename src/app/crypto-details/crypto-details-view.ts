@@ -1,6 +1,6 @@
 import { DecimalPipe } from '@angular/common';
 import { alarmLine } from '../alarm-descriptions';
-import { NumberSuffixPipe, plainNumber } from '../pipes';
+import { NumberSuffixPipe, percentOf, plainNumber } from '../pipes';
 import type { Alarm, CryptoDetails, CryptoPrices } from '../records';
 import type { AlarmRow } from '../services/details-screens';
 
@@ -57,7 +57,7 @@ export interface PriceFigures {
 export function priceFigures(prices: CryptoPrices): PriceFigures {
   const { usd, usd_24h_change: change } = prices;
   const trend = trendOf(change);
-  const amount = usd === undefined || change === undefined ? undefined : (usd * change) / 100;
+  const amount = usd === undefined || change === undefined ? undefined : percentOf(usd, change);
   return {
     price: plainNumber(usd),
     change: signed(trend, twoDecimals(amount)),

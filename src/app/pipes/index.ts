@@ -6,5 +6,5 @@ export { IsoToNamePipe } from './iso-to-name.pipe';
 export { LocalDatePipe } from './local-date.pipe';
 export { NumberSuffixPipe, isNumeric } from './number-suffix.pipe';
 export { PipesModule } from './pipes.module';
-export { plainNumber } from './plain-number';
+export { percentOf, plainNumber } from './plain-number';
 export { TitleCaseWordsPipe } from './title-case-words.pipe';

@@ -10,3 +10,9 @@
 export function plainNumber(value: number | null | undefined): string {
   return value == null ? '' : String(value);
 }
+
+/** `percent` % of `amount`; finite whenever the result can be, also where the product is not. */
+export function percentOf(amount: number, percent: number): number {
+  const share = (amount * percent) / 100;
+  return Number.isFinite(share) ? share : amount * (percent / 100);
+}

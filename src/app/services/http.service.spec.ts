@@ -114,6 +114,20 @@ describe('HttpService', () => {
     });
   });
 
+  it.each([
+    [3, 2000, 3],
+    [3, 2, 2],
+    [3, 0, 0],
+  ])('delivers at most %i news items of an answer holding %i', async (last, held, delivered) => {
+    const result = firstValueFrom(http.getNews('AAPL', last));
+    const news = Array.from({ length: held }, (_, i) => ({ headline: `story ${i}`, url: '' }));
+    backend.expectOne(`${API}stock/news/AAPL/last/${last}`).flush({ news });
+    const answer = await result;
+    expect(answer.news.map((item) => item.headline)).toEqual(
+      news.slice(0, delivered).map((item) => item.headline),
+    );
+  });
+
   it('delivers an answer that comes after failed attempts', async () => {
     const result = outcome(http.isFavoriteTicker('AAPL'));
     const url = `${API}stock/isFavorite/AAPL`;

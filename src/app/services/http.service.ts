@@ -166,8 +166,12 @@ export class HttpService {
     return this.get(this.stockEndpoint, ['chart', symbol, range], readChartData);
   }
 
+  /** At most `last` items, however many the answer holds. */
   getNews(symbol: string, last: number): Observable<NewsData> {
-    return this.get(this.stockEndpoint, ['news', symbol, 'last', String(last)], readNewsData);
+    return this.get(this.stockEndpoint, ['news', symbol, 'last', String(last)], (json) => {
+      const data = readNewsData(json);
+      return { ...data, news: data.news.slice(0, Math.max(0, last)) };
+    });
   }
 
   // Request building

@@ -42,7 +42,7 @@ const suffix = new NumberSuffixPipe();
 
 /** At most two decimals, halves away from zero, US grouping; nothing for a missing number. */
 export function twoDecimals(value: number | undefined): string {
-  if (value === undefined || Number.isNaN(value)) return '';
+  if (value === undefined || !Number.isFinite(value)) return '';
   return decimal.transform(value, '1.0-2') ?? '';
 }
 

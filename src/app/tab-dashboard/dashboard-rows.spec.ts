@@ -54,6 +54,17 @@ describe('crypto change line', () => {
     ['a positive 24h change with a negative price_change_24h', coin(80, 2.5, -0.1), '2 (+2.5%)'],
   ])('%s', (_, crypto, expected) => expect(cryptoChangeLine(crypto)).toBe(expected));
 
+  it.each([
+    [9e307, 50],
+    [Number.MAX_VALUE, 100],
+    [Number.MAX_VALUE, -100],
+    [1e-12, 1e-12],
+  ])('works out a finite amount for %s at %s percent', (usd, change) => {
+    const line = cryptoChangeLine(coin(usd, change, Math.sign(change)));
+    expect(line).toMatch(/^[+-]?[\d,.]+(E\+\d+)? \([+-]?[\d,.]+%\)$/);
+    expect(line).not.toMatch(/∞|Infinity|NaN/);
+  });
+
   it('colours the line by the percentage, not by price_change_24h', () => {
     expect(cryptoRow(coin(80, 2.5, -0.1)).trend).toBe('up');
     expect(cryptoRow(coin(80, -2.5, 0.1)).trend).toBe('down');

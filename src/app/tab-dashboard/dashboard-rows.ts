@@ -1,5 +1,5 @@
 import { DecimalPipe } from '@angular/common';
-import { AfterLinePipe } from '../pipes';
+import { AfterLinePipe, percentOf } from '../pipes';
 import type { CryptoDetails, DashboardData, StockDetails } from '../records';
 
 /** The application's own logo, shown in place of a logo or coin image that cannot be loaded. */
@@ -70,7 +70,9 @@ export function cryptoChangeLine(crypto: CryptoDetails): string {
   const price = crypto.prices?.usd;
   const percentChange = crypto.prices?.usd_24h_change;
   const value =
-    price === undefined || percentChange === undefined ? undefined : (price * percentChange) / 100;
+    price === undefined || percentChange === undefined
+      ? undefined
+      : percentOf(price, percentChange);
   const amount = value === undefined ? '' : formatDigits(value, value >= -1 && value <= 1 ? 8 : 2);
   const percent = formatDigits(percentChange, 2);
   return changeLine(
