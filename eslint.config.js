@@ -18,6 +18,9 @@ export default defineConfig(
       'test-results/',
       'playwright-report/',
       'e2e/.artifacts/',
+      '.bench-build/',
+      '.bench-results/',
+      'bench/blank-tabs/www/',
     ],
   },
   {

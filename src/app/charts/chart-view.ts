@@ -190,8 +190,14 @@ export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
     plugins: [touchTooltipPlugin(chart)],
     hooks: {
       ready: [(u) => hideLegendEntries(u, chart)],
+      // A user-timing entry per drawn chart, for the performance tools and the benchmark.
+      draw: [() => markDrawn()],
     },
   };
+}
+
+function markDrawn(): void {
+  performance.mark?.('price-chart-drawn');
 }
 
 /** The legend lists the averages only: the date column and the price have no entry. */
