@@ -8,8 +8,10 @@ import { readResultData, type AlarmPayload, type ResultData } from '../records';
 import { AlertService } from '../services/alert.service';
 import { ALARM_ADDED, DataService } from '../services/data.service';
 import { HttpService } from '../services/http.service';
+import { SOMETHING_WENT_WRONG } from '../services/details-screens';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import { AlarmCreatePage, SUCCESS_TOAST_MS } from './alarm-create.page';
+import { TARGET_REQUIRED } from './alarm-form';
 
 const STOCK = { instrument: 'STOCK', name: 'AAPL', symbol: 'AAPL', price: '123.45' };
 const COIN = { instrument: 'CRYPTO', name: 'Bitcoin', symbol: 'bitcoinId', price: '0.42' };
@@ -166,7 +168,6 @@ describe('AlarmCreatePage', () => {
         { type: 'PRICE_TOTAL_DROP_PERCENT', target: 10 },
       ],
       ['a typed -5', (t) => t.typeTarget('-5'), { type: 'PRICE_TARGET_ABOVE', target: 5 }],
-      ['an emptied field', (t) => t.typeTarget(''), { type: 'PRICE_TARGET_ABOVE', target: 0 }],
     ])('%s', async (_, act, expected) => {
       const t = setup();
       await t.render();
@@ -186,10 +187,54 @@ describe('AlarmCreatePage', () => {
     });
   });
 
+  describe('a target that cannot make an alarm', () => {
+    it.each(['', '0', '-0', '0.00'])(
+      '"%s" is refused with a message and nothing is sent',
+      async (text) => {
+        const t = setup();
+        await t.render();
+        await t.typeTarget(text);
+        await t.create();
+
+        expect(t.sent).toHaveLength(0);
+        expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith(TARGET_REQUIRED);
+        expect(t.alerts.success).not.toHaveBeenCalled();
+        expect(t.messages).not.toContain(ALARM_ADDED);
+        expect(t.nav.back).not.toHaveBeenCalled();
+        const field = t.byTestId('alarm-target')!;
+        expect(field.classList).toContain('ion-invalid');
+        expect(
+          field.getAttribute('error-text') ?? (field as unknown as { errorText: string }).errorText,
+        ).toBe(TARGET_REQUIRED);
+      },
+    );
+
+    it('loses its message once the user types again, and a good target is then sent', async () => {
+      const t = setup();
+      await t.render();
+      await t.typeTarget('0');
+      await t.create();
+      await t.typeTarget('0.5');
+      expect(t.byTestId('alarm-target')!.classList).not.toContain('ion-invalid');
+
+      await t.create();
+      expect(t.sent.map((s) => s.payload.target)).toEqual([0.5]);
+    });
+
+    it('a coin priced below 1 opens at 0 and cannot be sent until a target is typed', async () => {
+      const t = setup(COIN);
+      await t.render();
+      await t.create();
+      expect(t.sent).toHaveLength(0);
+      expect(t.alerts.error).toHaveBeenCalledWith(TARGET_REQUIRED);
+    });
+  });
+
   describe('the answer', () => {
     it('on success shows the toast, tells the watchlist and goes back, in that order', async () => {
       const t = setup(COIN);
       await t.render();
+      await t.typeTarget('0.5');
       await t.create();
       t.sent[0].answer.next(ok);
 
@@ -215,16 +260,46 @@ describe('AlarmCreatePage', () => {
       expect(t.nav.back).not.toHaveBeenCalled();
     });
 
-    it('after a transport failure shows nothing, and a second tap sends again', async () => {
+    it('after a transport failure says so, and a second tap sends again', async () => {
       const t = setup();
       await t.render();
       await t.create();
       t.sent[0].answer.error(new Error('offline'));
-      expect(t.alerts.error).not.toHaveBeenCalled();
+      expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith(SOMETHING_WENT_WRONG);
+      expect(t.messages).not.toContain(ALARM_ADDED);
       expect(t.nav.back).not.toHaveBeenCalled();
 
+      await t.render();
       await t.create();
       expect(t.sent).toHaveLength(2);
+    });
+
+    it('shows progress while the request runs and ignores taps until it has an answer', async () => {
+      const t = setup();
+      await t.render();
+      await t.create();
+      await t.create();
+      expect(t.sent).toHaveLength(1);
+      const button = t.byTestId('create-alarm')!;
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      expect(t.byTestId('create-alarm-progress')).not.toBeNull();
+
+      t.sent[0].answer.next(refused);
+      await t.render();
+      expect(button.getAttribute('aria-busy')).toBe('false');
+      expect(t.byTestId('create-alarm-progress')).toBeNull();
+      await t.create();
+      expect(t.sent).toHaveLength(2);
+    });
+
+    it('stays busy after success, so that the closing screen cannot send a second alarm', async () => {
+      const t = setup();
+      await t.render();
+      await t.create();
+      t.sent[0].answer.next(ok);
+      await t.render();
+      await t.create();
+      expect(t.sent).toHaveLength(1);
     });
 
     it('ignores an answer that arrives after the screen was destroyed', async () => {

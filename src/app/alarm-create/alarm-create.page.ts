@@ -16,6 +16,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +27,7 @@ import { KEYBOARD } from '../platform/keyboard.port';
 import type { AlarmPayload } from '../records';
 import { AlertService } from '../services/alert.service';
 import { ALARM_ADDED, DataService } from '../services/data.service';
+import { SOMETHING_WENT_WRONG } from '../services/details-screens';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import { UtilsService } from '../services/utils.service';
@@ -38,6 +40,7 @@ import {
   resetForKind,
   readTarget,
   successMessage,
+  targetProblem,
   targetText,
   wholeNumberPart,
   type FirstLevelType,
@@ -73,6 +76,7 @@ export const SUCCESS_TOAST_MS = 5000;
     IonToggle,
     IonCard,
     IonCardContent,
+    IonSpinner,
   ],
 })
 export class AlarmCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
@@ -97,6 +101,10 @@ export class AlarmCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly isAfterHours = signal(false);
   readonly displayName = signal('');
   readonly instrument = signal('');
+  /** True while a creation request is under way, and after success until the screen has gone. */
+  readonly saving = signal(false);
+  /** Why the typed target was refused; cleared as soon as the user types again. */
+  readonly targetError = signal<string | null>(null);
 
   protected readonly kinds = ALARM_KINDS;
   protected readonly conditions = computed(() => conditionsOf(this.firstLevelType()));
@@ -138,6 +146,7 @@ export class AlarmCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.firstLevelType.set(kind as FirstLevelType);
     this.secondLevelType.set(reset.secondLevelType);
     this.targetText.set(targetText(reset.target));
+    this.targetError.set(null);
   }
 
   getAlarmPayload(): AlarmPayload {
@@ -151,19 +160,37 @@ export class AlarmCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
     });
   }
 
-  /** Every tap sends its own request; a refusal leaves the form as it is. */
+  /**
+   * Sends the alarm unless the target cannot make one. While the request is under way the button
+   * shows progress and further taps are ignored; a refusal or a failure leaves the form as it is.
+   */
   createAlarm(): void {
+    if (this.saving()) return;
+    const problem = targetProblem(this.target());
+    if (problem !== null) {
+      this.targetError.set(problem);
+      this.alerts.error(problem);
+      return;
+    }
     const payload = this.getAlarmPayload();
+    this.saving.set(true);
     this.http
       .saveNotification(payload)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ({ error }) => {
-          if (error.errorCode === 0) this.alarmCreated(payload.ticker);
-          else this.alerts.error(error.errorDescription);
+          if (error.errorCode === 0) {
+            this.alarmCreated(payload.ticker);
+            return;
+          }
+          this.saving.set(false);
+          this.alerts.error(error.errorDescription);
         },
-        // After the retries the user may simply tap again; the form keeps its values.
-        error: (err: unknown) => console.log(err),
+        error: (err: unknown) => {
+          console.log(err);
+          this.saving.set(false);
+          this.alerts.error(SOMETHING_WENT_WRONG);
+        },
       });
   }
 
@@ -175,6 +202,7 @@ export class AlarmCreatePage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   protected targetChanged(event: Event): void {
     this.targetText.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.targetError.set(null);
   }
 
   protected afterHoursChanged(event: Event): void {

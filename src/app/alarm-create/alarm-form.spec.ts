@@ -6,6 +6,9 @@ import {
   explanationOf,
   getAlarmPayload,
   resetForKind,
+  readTarget,
+  targetProblem,
+  TARGET_REQUIRED,
   wholeNumberPart,
   type AlarmForm,
   type FirstLevelType,
@@ -70,12 +73,29 @@ describe('alarm payload', () => {
     });
   });
 
-  it.each<[string, number | null, number]>([
+  it.each<[string, number, number]>([
     ['a negative target is sent as its absolute value', -5, 5],
-    ['an empty field counts as 0', null, 0],
-    ['a target of 0 is sent as it is', 0, 0],
     ['a fraction keeps its decimals', 0.00042, 0.00042],
   ])('%s', (_, target, sent) => expect(getAlarmPayload(form({ target })).target).toBe(sent));
+});
+
+describe('target check', () => {
+  // The field's text, as the page reads it, and whether an alarm may be made from it.
+  it.each<[string, boolean]>([
+    ['', false],
+    ['   ', false],
+    ['0', false],
+    ['-0', false],
+    ['0.000', false],
+    ['1e999', false], // too large to be a finite number
+    ['abc', false],
+    ['120', true],
+    ['0.00042', true],
+    ['-5', true], // made for 5
+    ['1e-7', true],
+  ])('"%s" may make an alarm: %s', (text, accepted) =>
+    expect(targetProblem(readTarget(text))).toBe(accepted ? null : TARGET_REQUIRED),
+  );
 });
 
 describe('starting target from the price text', () => {

@@ -76,7 +76,22 @@ export function composeAlarmType(
   return (code + afterHours) as AlarmTypeCode;
 }
 
-/** The saveNotification body, keys in the order the server documents them. */
+/** What the form says when the target cannot make an alarm. */
+export const TARGET_REQUIRED = 'Enter a target greater than 0';
+
+/**
+ * Why the target cannot be sent, or null when it can. The alarm is made for the absolute value,
+ * so -5 stands for 5; an empty field, 0 (also -0) and a number too large to be finite would make
+ * an alarm that fires at once or never.
+ */
+export function targetProblem(target: number | null): string | null {
+  return target === null || !Number.isFinite(target) || target === 0 ? TARGET_REQUIRED : null;
+}
+
+/**
+ * The saveNotification body, keys in the order the server documents them. The target must have
+ * passed `targetProblem`; anything else is sent as 0, which the server refuses.
+ */
 export function getAlarmPayload(form: AlarmForm): AlarmPayload {
   const target = form.target !== null && Number.isFinite(form.target) ? form.target : 0;
   return {
