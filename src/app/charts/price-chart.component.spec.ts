@@ -168,18 +168,40 @@ describe('PriceChartComponent', () => {
     expect(t.chart.historicals().map((p) => p.close)).toEqual([10]);
   });
 
-  it('keeps the spinner after a failed request and asks again on the next choice of that range', async () => {
+  it('says so in its place after a failed request; Retry and the next choice of the range ask again', async () => {
     const t = setup();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     t.chart.loadChartData();
     t.requests[0].answer.error(new Error('down'));
     vi.advanceTimersByTime(CHART_REDRAW_MS);
     await t.render();
-    expect(t.spinner()).not.toBeNull();
+    expect(t.spinner()).toBeNull();
+    expect(t.root.querySelector('[data-testid="chart-error"]')?.textContent).toContain(
+      'Could not load the chart.',
+    );
     expect(log).toHaveBeenCalled();
 
-    t.chart.selectRange('1M');
+    t.root.querySelector<HTMLElement>('[data-testid="load-error-retry"]')!.click();
+    await t.render();
     expect(t.requests).toHaveLength(2);
+    expect(t.spinner()).not.toBeNull();
+    expect(t.root.querySelector('[data-testid="chart-error"]')).toBeNull();
+
+    t.chart.selectRange('1M');
+    expect(t.requests).toHaveLength(3);
+  });
+
+  it('a failure of a range the user has left does not cover the chart of the range chosen now', async () => {
+    const t = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    t.chart.loadChartData(); // 1M
+    t.chart.selectRange('1Y');
+    t.requests[0].answer.error(new Error('down'));
+    t.answer(1, 20);
+    vi.advanceTimersByTime(CHART_REDRAW_MS);
+    await t.render();
+    expect(t.root.querySelector('[data-testid="chart-error"]')).toBeNull();
+    expect(t.chartBox()).not.toBeNull();
   });
 
   it('takes the inset of the price known when the chart is built, three digits before it is', async () => {

@@ -13,6 +13,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { Observable } from 'rxjs';
+import { LoadErrorComponent } from '../components/load-error/load-error.component';
 import { type ChartData, type HistoricalPoint, RANGE_CODES, type RangeCode } from '../records';
 import { HttpService } from '../services/http.service';
 import { CHART_VIEW, type ChartHandle } from './chart-view';
@@ -39,7 +40,7 @@ export const CHART_REDRAW_MS = 200;
   styleUrl: './price-chart.component.scss',
   // uPlot builds its own elements, which encapsulated styles would not reach.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonSpinner],
+  imports: [IonSpinner, LoadErrorComponent],
 })
 export class PriceChartComponent {
   private readonly http = inject(HttpService);
@@ -57,6 +58,8 @@ export class PriceChartComponent {
   /** False while a chart is being prepared: the spinner holds its place. */
   readonly showLineChart = signal(true);
   readonly lineChart = signal<LineChart | null>(null);
+  /** The points of the selected range could not be loaded: the chart's place says so. */
+  readonly loadFailed = signal(false);
   /** Answers received during this visit of the screen, by range. */
   readonly historicalsCache = new Map<RangeCode, HistoricalPoint[]>();
 
@@ -89,6 +92,7 @@ export class PriceChartComponent {
 
   loadChartData(): void {
     this.showLineChart.set(false);
+    this.loadFailed.set(false);
     const range = this.selectedPeriod();
     const key = this.instrumentKey();
     const cached = this.historicalsCache.get(range);
@@ -109,8 +113,12 @@ export class PriceChartComponent {
           this.historicals.set(historicals);
           this.loadLineChart();
         },
-        // The spinner stays; choosing a range again retries.
-        error: (err: unknown) => console.log(err),
+        // Retry, or choosing a range again, asks once more.
+        error: (err: unknown) => {
+          console.log(err);
+          if (key === this.instrumentKey() && range === this.selectedPeriod())
+            this.loadFailed.set(true);
+        },
       });
   }
 

@@ -8,13 +8,16 @@ import { CHART_VIEW } from '../charts/chart-view';
 import {
   readCryptoDetailsData,
   readResultData,
+  readWatchlistData,
   type ChartData,
   type CryptoDetailsData,
   type FavoriteState,
   type RangeCode,
   type ResultData,
+  type WatchlistData,
 } from '../records';
 import { AlertService } from '../services/alert.service';
+import { ALARM_ADDED, DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
@@ -66,6 +69,7 @@ function setup(options: { url?: string } = {}) {
   const additions: Subject<unknown>[] = [];
   const removals: Subject<ResultData>[] = [];
   const alarmRemovals: Subject<unknown>[] = [];
+  const watchlists: Subject<WatchlistData>[] = [];
   const http = {
     getCryptoDetails: vi.fn((id: string) => {
       order.push(`details ${id}`);
@@ -98,6 +102,11 @@ function setup(options: { url?: string } = {}) {
     removeNotification: vi.fn((_id: number | string, _createdAt: string) => {
       const answer = new Subject<unknown>();
       alarmRemovals.push(answer);
+      return answer;
+    }),
+    getWatchlist: vi.fn(() => {
+      const answer = new Subject<WatchlistData>();
+      watchlists.push(answer);
       return answer;
     }),
   };
@@ -175,6 +184,7 @@ function setup(options: { url?: string } = {}) {
     additions,
     removals,
     alarmRemovals,
+    watchlists,
     http,
     nav,
     router,
@@ -244,14 +254,30 @@ describe('CryptoDetailsPage', () => {
       expect(t.priceBlock()).toBe('Real Time: 2 +0.2 (+10%)');
     });
 
-    it('ends the spinner without a message when the details fail', async () => {
+    it('says so when the details fail, and Retry loads them with the favourite state', async () => {
       const t = setup();
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await t.open();
       t.details[0].answer.error(new Error('down'));
       await t.render();
       expect(t.root.querySelector('[data-testid="details-spinner"]')).toBeNull();
-      expect(t.alerts.error).not.toHaveBeenCalled();
+      expect(t.text('load-error-message')).toBe(
+        'Could not load Bitcoin. Check your connection and try again.',
+      );
+      expect(t.text('price-block')).toBeNull();
+      expect(t.root.querySelector<HTMLElement>('.chart')!.hidden).toBe(true);
+      expect(t.root.querySelector('[data-testid="section-stats"]')).toBeNull();
+
+      const retry = () => t.root.querySelector<HTMLElement>('[data-testid="load-error-retry"]')!;
+      retry().click();
+      retry().click();
+      expect(t.http.getCryptoDetails).toHaveBeenCalledTimes(2);
+      expect(t.http.isFavoriteCrypto).toHaveBeenCalledTimes(2);
+      t.details[1].answer.next(DETAILS);
+      await t.render();
+      expect(t.text('load-error-message')).toBeNull();
+      expect(t.text('price')).toBe('2');
+      expect(t.root.querySelector<HTMLElement>('.chart')!.hidden).toBe(false);
     });
 
     it('loads another coin, and its chart, when handed a new id', async () => {
@@ -341,8 +367,85 @@ describe('CryptoDetailsPage', () => {
         }
         expect(t.alerts.error).toHaveBeenCalledWith(SOMETHING_WENT_WRONG);
         expect(t.alerts.success).not.toHaveBeenCalled();
+        expect(t.page.favoriteBusy()).toBe(false);
       },
     );
+
+    it('the star shows progress and ignores taps until the new state has arrived', async () => {
+      const t = setup();
+      await t.open();
+      t.details[0].answer.next(DETAILS);
+      t.favorite[0].answer.next({ isFavorite: false });
+      await t.render();
+      (t.root.querySelector('[data-testid="star"]') as HTMLElement).click();
+      await t.render();
+      expect(t.root.querySelector('[data-testid="star-progress"]')).not.toBeNull();
+      t.page.addToFavorites();
+      t.page.removeFromFavorites();
+      t.additions[0].next({});
+      t.page.addToFavorites();
+      expect(t.http.addCryptoToFavorites).toHaveBeenCalledTimes(1);
+      expect(t.http.removeCryptoFromFavorites).not.toHaveBeenCalled();
+
+      t.favorite[1].answer.next({ isFavorite: true });
+      await t.render();
+      expect(t.root.querySelector('[data-testid="star-progress"]')).toBeNull();
+      expect(t.root.querySelector('[data-testid="star"]')?.getAttribute('data-favorite')).toBe(
+        'true',
+      );
+    });
+  });
+
+  describe('after an alarm was created', () => {
+    it('shows the alarms and the star anew, from the watchlist, without asking for the details', async () => {
+      const t = setup();
+      await t.open();
+      t.details[0].answer.next(DETAILS);
+      t.favorite[0].answer.next({ isFavorite: false });
+      await t.render();
+
+      TestBed.inject(DataService).changeMessage(ALARM_ADDED);
+      t.watchlists[0].next(
+        readWatchlistData({
+          notifications: [
+            ...DETAILS.notifications,
+            {
+              id: 8,
+              ticker: 'ethereumId',
+              type: 'PRICE_TARGET_ABOVE',
+              target: 5,
+              createdAt: '2026-06-15T11:00:00Z',
+            },
+            {
+              id: 9,
+              ticker: 'bitcoinId',
+              type: 'PRICE_TARGET_BELOW',
+              target: 1,
+              createdAt: '2026-06-15T12:00:00Z',
+            },
+          ],
+        }),
+      );
+      t.favorite[1].answer.next({ isFavorite: true });
+      await t.render();
+      expect(
+        [...t.root.querySelectorAll('[data-testid="alarm-line"]')].map((el) =>
+          el.textContent?.trim(),
+        ),
+      ).toEqual(['Upper limit price at $70000.5', 'Lower limit price at $1']);
+      expect(t.root.querySelector('[data-testid="star"]')?.getAttribute('data-favorite')).toBe(
+        'true',
+      );
+      expect(t.http.getCryptoDetails).toHaveBeenCalledTimes(1);
+      expect(t.http.getCryptoChartDetails).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores the message held from before the screen opened', async () => {
+      const t = setup();
+      TestBed.inject(DataService).changeMessage(ALARM_ADDED);
+      await t.open();
+      expect(t.http.getWatchlist).not.toHaveBeenCalled();
+    });
   });
 
   describe('alarms', () => {
@@ -360,9 +463,28 @@ describe('CryptoDetailsPage', () => {
 
       options.buttons[1].handler?.();
       expect(t.http.removeNotification).toHaveBeenCalledWith(7, '2026-06-15T10:00:00Z');
+      await t.render();
+      expect(t.root.querySelector('[data-testid="remove-alarm-progress"]')).not.toBeNull();
       t.alarmRemovals[0].next(null);
       expect(t.http.getCryptoDetails).toHaveBeenCalledTimes(2);
       expect(t.http.getCryptoChartDetails).toHaveBeenCalledTimes(1);
+      await t.render();
+      expect(t.root.querySelector('[data-testid="section-alarms"]')).toBeNull();
+    });
+
+    it('keeps the alarm and says so when its removal fails', async () => {
+      const t = setup();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await t.open();
+      t.details[0].answer.next(DETAILS);
+      await t.render();
+      await t.page.removeNotification({ alarm: DETAILS.notifications[0], line: '' });
+      t.dialogOptions().buttons[1].handler?.();
+      t.alarmRemovals[0].error(new Error('down'));
+      await t.render();
+      expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith(SOMETHING_WENT_WRONG);
+      expect(t.root.querySelectorAll('[data-testid="alarm-line"]')).toHaveLength(1);
+      expect(t.root.querySelector('[data-testid="remove-alarm-progress"]')).toBeNull();
     });
 
     it('opens alarm creation with the coin, its name and price', async () => {

@@ -36,11 +36,13 @@ import {
   starOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { distinctUntilChanged, map } from 'rxjs/operators';
+import { distinctUntilChanged, filter, finalize, map, skip, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
+import { LoadErrorComponent } from '../components/load-error/load-error.component';
 import { PipesModule, displaySymbol, plainNumber } from '../pipes';
-import type { Alarm, CryptoDetails, CryptoDetailsData } from '../records';
+import type { Alarm, AlarmId, CryptoDetails, CryptoDetailsData } from '../records';
 import { AlertService } from '../services/alert.service';
+import { ALARM_ADDED, DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
@@ -54,13 +56,13 @@ import {
 } from './crypto-details-view';
 import {
   BANNER_DELAY_MS,
+  alarmsOn,
   confirmAlarmRemoval,
   reportFavoriteRemoval,
   SCROLL_STEP,
   SOMETHING_WENT_WRONG,
+  toggled,
 } from '../services/details-screens';
-
-/** How long after the details arrive the banner appears, if the screen is still the one shown. */
 
 /**
  * One crypto-currency: its price and 24-hour change, the chart, the user's alarms on it, market
@@ -84,6 +86,7 @@ import {
     IonListHeader,
     IonItem,
     IonLabel,
+    LoadErrorComponent,
     PipesModule,
     PriceChartComponent,
   ],
@@ -97,6 +100,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly dialogs = inject(AlertController);
   private readonly splash = inject(SplashScreenDataService);
   private readonly hooks = inject(EngagementHooks);
+  private readonly data = inject(DataService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -106,15 +110,27 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** True until the first details answer or failure. */
   readonly isLoading = signal(true);
   readonly isFavorite = signal(false);
+  /** A Retry of the details is under way. */
+  readonly retrying = signal(false);
+  /** A favourite change is under way, until the new favourite state has arrived. */
+  readonly favoriteBusy = signal(false);
+  /** Alarms whose removal is under way. */
+  readonly removingAlarms = signal<ReadonlySet<AlarmId>>(new Set());
 
   protected readonly figures = computed(() => priceFigures(this.cryptoObject().prices));
   protected readonly alarmRows = computed(() => alarmRows(this.alarms()));
   protected readonly stats = computed(() => statsRows(this.cryptoObject()));
   protected readonly returns = computed(() => returnsRows(this.cryptoObject()));
   protected readonly price = computed(() => this.cryptoObject().prices.usd);
+  /** After a failed first load there is no record to show: the screen says so and offers Retry. */
+  protected readonly hasDetails = computed(() => this.cryptoObject() !== EMPTY_CRYPTO);
+  protected readonly loadFailedText = computed(
+    () => `Could not load ${displaySymbol(this.cryptoId())}. Check your connection and try again.`,
+  );
   private readonly chart = viewChild(PriceChartComponent);
 
   private currentYScroll = 0;
+  private readonly favoriteSettled = () => this.favoriteBusy.set(false);
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -133,6 +149,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   ngOnInit(): void {
     void this.hooks.displayAdOrRateUs('crypto');
     this.listenToId();
+    this.listenForNewAlarms();
   }
 
   ionViewWillEnter(): void {
@@ -163,28 +180,37 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.nav.navigateForward('alarm-create', { queryParams });
   }
 
+  /** The star is busy until the new favourite state has arrived; taps meanwhile are ignored. */
   addToFavorites(): void {
+    if (this.favoriteBusy()) return;
     const name = this.coinName();
+    this.favoriteBusy.set(true);
     this.http
       .addCryptoToFavorites(this.cryptoId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
           this.alerts.success(`${name} added to favorites`);
-          this.checkIsFavorite();
+          this.checkIsFavorite(this.favoriteSettled);
         },
         error: (err: unknown) => this.favoriteChangeFailed(err),
       });
   }
 
   removeFromFavorites(): void {
+    if (this.favoriteBusy()) return;
     const name = this.coinName();
+    this.favoriteBusy.set(true);
     this.http
       .removeCryptoFromFavorites(this.cryptoId())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: ({ error }) =>
-          reportFavoriteRemoval(this.alerts, error, name, () => this.checkIsFavorite()),
+        next: ({ error }) => {
+          if (error.errorCode !== 0) this.favoriteBusy.set(false);
+          reportFavoriteRemoval(this.alerts, error, name, () =>
+            this.checkIsFavorite(this.favoriteSettled),
+          );
+        },
         error: (err: unknown) => this.favoriteChangeFailed(err),
       });
   }
@@ -193,6 +219,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** Asks before removing; "Yes" removes the alarm and then reloads the details and alarms. */
   async removeNotification(row: AlarmRow): Promise<void> {
+    if (this.removingAlarms().has(row.alarm.id)) return;
     await confirmAlarmRemoval(this.dialogs, row, (alarm) => this.deleteAlarm(alarm));
   }
 
@@ -201,6 +228,14 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (Math.abs(position - this.currentYScroll) <= SCROLL_STEP) return;
     if (position > this.currentYScroll) void this.splash.showBanner();
     this.currentYScroll = position;
+  }
+
+  /** The Retry of a failed details load: the favourite state is asked again with it. */
+  retryLoad(): void {
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    this.loadCrypto();
+    this.checkIsFavorite();
   }
 
   // Loading
@@ -224,12 +259,48 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
       });
   }
 
+  /**
+   * A new alarm puts its coin among the favourites: the Alarms section and the star are asked
+   * again, and nothing else. The holder hands over its current message on attaching; only later
+   * ones are new alarms.
+   */
+  private listenForNewAlarms(): void {
+    this.data.currentMessage
+      .pipe(
+        skip(1),
+        filter((message) => message === ALARM_ADDED),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        this.loadAlarms();
+        this.checkIsFavorite();
+      });
+  }
+
+  /** The user's alarms on this coin, from the watchlist, which holds every alarm of the user. */
+  private loadAlarms(): void {
+    const id = this.cryptoId();
+    this.http
+      .getWatchlist()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (id === this.cryptoId()) this.alarms.set(alarmsOn(answer.notifications, id));
+        },
+        error: (err: unknown) => console.log(err),
+      });
+  }
+
   /** Details and alarms. Answers for an earlier coin are dropped. */
   loadCrypto(): void {
     const id = this.cryptoId();
     this.http
       .getCryptoDetails(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        take(1), // one answer: what follows it runs then, not only on completion
+        finalize(() => this.retrying.set(false)),
+      )
       .subscribe({
         next: (answer) => {
           if (id === this.cryptoId()) this.applyDetails(answer);
@@ -269,11 +340,16 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
   }
 
-  private checkIsFavorite(): void {
+  /** `done` runs once the state has arrived or the request has failed. */
+  private checkIsFavorite(done?: () => void): void {
     const id = this.cryptoId();
     this.http
       .isFavoriteCrypto(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        take(1),
+        finalize(() => done?.()),
+      )
       .subscribe({
         next: (answer) => {
           if (id === this.cryptoId()) this.isFavorite.set(answer.isFavorite);
@@ -282,13 +358,25 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
       });
   }
 
+  /** The row shows progress until the answer; a removed alarm leaves the list before the reload. */
   private deleteAlarm(alarm: Alarm): void {
+    this.removingAlarms.update((ids) => toggled(ids, alarm.id, true));
     this.http
       .removeNotification(alarm.id, alarm.createdAt)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        take(1),
+        finalize(() => this.removingAlarms.update((ids) => toggled(ids, alarm.id, false))),
+      )
       .subscribe({
-        next: () => this.loadCrypto(),
-        error: (err: unknown) => console.log(err),
+        next: () => {
+          this.alarms.update((alarms) => alarms.filter((kept) => kept.id !== alarm.id));
+          this.loadCrypto();
+        },
+        error: (err: unknown) => {
+          console.log(err);
+          this.alerts.error(SOMETHING_WENT_WRONG);
+        },
       });
   }
 
@@ -299,6 +387,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   private favoriteChangeFailed(err: unknown): void {
     console.log(err);
+    this.favoriteBusy.set(false);
     this.alerts.error(SOMETHING_WENT_WRONG);
   }
 

@@ -1,7 +1,7 @@
 // What the stock and the crypto details screens share: banner timing, the favourite messages and
 // the removal of an alarm.
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { Alarm, ApiError } from '../records';
+import type { Alarm, AlarmId, ApiError } from '../records';
 import type { AlertService } from './alert.service';
 
 /** How long after the details arrive the banner appears, if the screen is still shown. */
@@ -58,4 +58,17 @@ export async function confirmAlarmRemoval(
   } catch (err) {
     console.log(err);
   }
+}
+
+/** The alarms of one instrument among all of the user's: its ticker is the symbol or the coin id. */
+export function alarmsOn(alarms: readonly Alarm[], key: string): Alarm[] {
+  return alarms.filter((alarm) => alarm.ticker === key);
+}
+
+/** The set with `id` added (`on`) or taken out, as a new set, for a signal. */
+export function toggled(ids: ReadonlySet<AlarmId>, id: AlarmId, on: boolean): ReadonlySet<AlarmId> {
+  const next = new Set(ids);
+  if (on) next.add(id);
+  else next.delete(id);
+  return next;
 }

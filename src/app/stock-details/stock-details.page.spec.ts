@@ -12,12 +12,15 @@ import {
   readNewsData,
   readResultData,
   readStockDetailsData,
+  readWatchlistData,
   type FavoriteState,
   type NewsData,
   type ResultData,
   type StockDetailsData,
+  type WatchlistData,
 } from '../records';
 import { AlertService } from '../services/alert.service';
+import { ALARM_ADDED, DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
@@ -106,6 +109,7 @@ function setup(options: { url?: string } = {}) {
   const removals: Subject<ResultData>[] = [];
   const additions: Subject<unknown>[] = [];
   const alarmRemovals: Subject<unknown>[] = [];
+  const watchlists: Subject<WatchlistData>[] = [];
   const http = {
     getStockDetails: vi.fn((symbol: string) => {
       order.push(`details ${symbol}`);
@@ -140,6 +144,11 @@ function setup(options: { url?: string } = {}) {
       return answer;
     }),
     getChartDetails: vi.fn((_symbol: string, _range: string) => new Subject()),
+    getWatchlist: vi.fn(() => {
+      const answer = new Subject<WatchlistData>();
+      watchlists.push(answer);
+      return answer;
+    }),
   };
   const nav = { navigateForward: vi.fn(async () => true), back: vi.fn(() => order.push('back')) };
   const router = { url: options.url ?? '/stock-details?symbol=AAPL' };
@@ -230,6 +239,7 @@ function setup(options: { url?: string } = {}) {
     removals,
     additions,
     alarmRemovals,
+    watchlists,
     nav,
     router,
     alerts,
@@ -292,17 +302,42 @@ describe('StockDetailsPage', () => {
       expect(t.http.getNews).toHaveBeenCalledExactlyOnceWith('AAPL', 3);
     });
 
-    it('ends the spinner after a failed load and shows neither message nor empty sections', async () => {
+    it('after a failed load says so with a Retry instead of empty sections', async () => {
       const t = setup();
       await t.render();
       t.details[0].answer.error(new Error('offline'));
       await t.render();
       expect(t.text('details-spinner')).toBeNull();
+      expect(t.text('load-error-message')).toBe(
+        'Could not load AAPL. Check your connection and try again.',
+      );
       expect(t.text('price-block')).toBeNull();
       expect(t.section('key-stats')).toBeNull();
       expect(t.chart()).toBeUndefined();
       expect(t.http.getNews).not.toHaveBeenCalled();
-      expect(t.alerts.error).not.toHaveBeenCalled();
+    });
+
+    it('Retry asks for the details and the favourite state again, showing progress meanwhile', async () => {
+      const t = setup();
+      await t.render();
+      t.details[0].answer.error(new Error('offline'));
+      await t.render();
+      t.click('load-error-retry');
+      t.click('load-error-retry');
+      await t.render();
+      expect(t.http.getStockDetails).toHaveBeenCalledTimes(2);
+      expect(t.http.isFavoriteTicker).toHaveBeenCalledTimes(2);
+      const retry = t.root.querySelector('[data-testid="load-error-retry"]')!;
+      expect(retry.getAttribute('aria-busy')).toBe('true');
+
+      t.details[1].answer.error(new Error('still offline'));
+      await t.render();
+      expect(retry.getAttribute('aria-busy')).toBe('false');
+      t.click('load-error-retry');
+      t.details[2].answer.next(DETAILS);
+      await t.render();
+      expect(t.text('load-error-message')).toBeNull();
+      expect(t.text('title-symbol')).toBe('AAPL');
     });
 
     it('reloads for a new symbol and drops the answers still due for the old one', async () => {
@@ -536,6 +571,24 @@ describe('StockDetailsPage', () => {
       });
     });
 
+    it('says that the news could not be loaded, and Retry asks for them again', async () => {
+      const t = setup();
+      await t.open();
+      t.news[0].error(new Error('503'));
+      await t.render();
+      expect(t.section('news')?.heading).toBe('Company News');
+      expect(t.text('news-error')).toContain('Could not load the news.');
+      expect(t.text('price-block')).not.toBeNull();
+
+      t.click('load-error-retry');
+      t.click('load-error-retry');
+      expect(t.http.getNews).toHaveBeenCalledTimes(2);
+      t.news[1].next(NEWS);
+      await t.render();
+      expect(t.text('news-error')).toBeNull();
+      expect(t.text('news-headline')).toBe('Apple ships');
+    });
+
     it('keeps the news it has when a reload of them fails', async () => {
       const t = setup();
       await t.open();
@@ -585,7 +638,7 @@ describe('StockDetailsPage', () => {
       expect(t.texts('[data-testid="alarm-line"]')).toEqual(['42']);
     });
 
-    it('keeps the list and shows nothing when the removal fails', async () => {
+    it('keeps the list and says so when the removal fails', async () => {
       const t = setup();
       await t.open();
       await t.page.removeNotification({ alarm: DETAILS.notifications[0], line: '' });
@@ -594,7 +647,99 @@ describe('StockDetailsPage', () => {
       await t.render();
       expect(t.http.getStockDetails).toHaveBeenCalledTimes(1);
       expect(t.texts('[data-testid="alarm-line"]')).toHaveLength(2);
-      expect(t.alerts.error).not.toHaveBeenCalled();
+      expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith(SOMETHING_WENT_WRONG);
+    });
+
+    it('shows progress on the row being removed, which cannot be tapped again meanwhile', async () => {
+      const t = setup();
+      await t.open();
+      await t.page.removeNotification({ alarm: DETAILS.notifications[0], line: '' });
+      t.dialogs.create.mock.calls[0][0].buttons[1].handler!();
+      await t.render();
+      const buttons = () => [...t.root.querySelectorAll('[data-testid="remove-alarm"]')];
+      const busy = () =>
+        buttons().map((b) => b.querySelector('[data-testid="remove-alarm-progress"]') !== null);
+      expect(busy()).toEqual([true, false]);
+      expect(buttons().map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, false]);
+      await t.page.removeNotification({ alarm: DETAILS.notifications[0], line: '' });
+      expect(t.dialogs.create).toHaveBeenCalledTimes(1);
+
+      // Removed: the row goes at once, before the reload has answered.
+      t.alarmRemovals[0].next({});
+      await t.render();
+      expect(t.texts('[data-testid="alarm-line"]')).toEqual(['42']);
+      expect(busy()).toEqual([false]);
+    });
+  });
+
+  describe('after an alarm was created', () => {
+    const WATCHLIST = readWatchlistData({
+      stocks: [{ symbol: 'AAPL' }, { symbol: 'MSFT' }],
+      notifications: [
+        {
+          id: 9,
+          ticker: 'MSFT',
+          type: 'PRICE_TARGET_BELOW',
+          target: 300,
+          createdAt: '2026-06-15T09:00:00Z',
+        },
+        ...DETAILS.notifications,
+        {
+          id: 10,
+          ticker: 'AAPL',
+          type: 'PRICE_TARGET_ABOVE',
+          target: 160,
+          createdAt: '2026-06-15T12:00:00Z',
+        },
+      ],
+    });
+
+    it('shows the alarms and the star anew, and asks for nothing else', async () => {
+      const t = setup();
+      await t.open();
+      t.favorite[0].answer.next({ isFavorite: false });
+      t.news[0].next(NEWS);
+      await t.render();
+      const chartLoad = vi.spyOn(t.chart()!, 'loadChartData');
+
+      TestBed.inject(DataService).changeMessage(ALARM_ADDED);
+      t.page.ionViewWillEnter();
+      expect(t.http.getWatchlist).toHaveBeenCalledTimes(1);
+      expect(t.http.isFavoriteTicker).toHaveBeenCalledTimes(2);
+      t.watchlists[0].next(WATCHLIST);
+      t.favorite[1].answer.next({ isFavorite: true });
+      await t.render();
+
+      expect(t.texts('[data-testid="alarm-line"]')).toEqual([
+        'Upper limit price at $150.5',
+        '42',
+        'Upper limit price at $160',
+      ]);
+      expect(t.root.querySelector('[data-testid="star"]')?.getAttribute('data-favorite')).toBe(
+        'true',
+      );
+      expect(t.http.getStockDetails).toHaveBeenCalledTimes(1);
+      expect(t.http.getNews).toHaveBeenCalledTimes(1);
+      expect(chartLoad).not.toHaveBeenCalled();
+      expect(t.text('news-headline')).toBe('Apple ships');
+    });
+
+    it('ignores the message held from an alarm made before the screen opened, and other messages', async () => {
+      const t = setup();
+      TestBed.inject(DataService).changeMessage(ALARM_ADDED);
+      await t.open();
+      TestBed.inject(DataService).changeMessage('something else');
+      expect(t.http.getWatchlist).not.toHaveBeenCalled();
+      expect(t.http.isFavoriteTicker).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the alarms it shows when the watchlist cannot be read', async () => {
+      const t = setup();
+      await t.open();
+      TestBed.inject(DataService).changeMessage(ALARM_ADDED);
+      t.watchlists[0].error(new Error('503'));
+      await t.render();
+      expect(t.texts('[data-testid="alarm-line"]')).toHaveLength(2);
     });
   });
 
@@ -651,6 +796,43 @@ describe('StockDetailsPage', () => {
       (change === 'add' ? t.additions : t.removals)[0].error(new Error('503'));
       expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith(SOMETHING_WENT_WRONG);
       expect(t.alerts.success).not.toHaveBeenCalled();
+      await t.render();
+      expect(t.root.querySelector('[data-testid="star-progress"]')).toBeNull();
+    });
+
+    it('the star shows progress and ignores taps until the new state has arrived', async () => {
+      const t = setup();
+      await t.open();
+      t.favorite[0].answer.next({ isFavorite: false });
+      await t.render();
+      t.click('star');
+      await t.render();
+      expect(t.root.querySelector('[data-testid="star-progress"]')).not.toBeNull();
+      t.page.addToFavorites();
+      t.page.removeFromFavorites();
+      expect(t.http.addTickerToFavorites).toHaveBeenCalledTimes(1);
+      expect(t.http.removeTickerFromFavorites).not.toHaveBeenCalled();
+
+      t.additions[0].next(null);
+      t.page.addToFavorites();
+      expect(t.http.addTickerToFavorites).toHaveBeenCalledTimes(1);
+      t.favorite[1].answer.next({ isFavorite: true });
+      await t.render();
+      expect(t.root.querySelector('[data-testid="star-progress"]')).toBeNull();
+      expect(star(t)).toBe('true');
+      t.click('star');
+      expect(t.http.removeTickerFromFavorites).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refused removal ends the progress at once', async () => {
+      const t = setup();
+      await t.open();
+      t.favorite[0].answer.next({ isFavorite: true });
+      await t.render();
+      t.click('star');
+      t.removals[0].next(readResultData({ error: { errorCode: 105, errorDescription: '' } }));
+      await t.render();
+      expect(t.root.querySelector('[data-testid="star-progress"]')).toBeNull();
     });
   });
 

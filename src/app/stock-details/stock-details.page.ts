@@ -39,12 +39,21 @@ import {
   starOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { distinctUntilChanged, map } from 'rxjs/operators';
+import { distinctUntilChanged, filter, finalize, map, skip, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
+import { LoadErrorComponent } from '../components/load-error/load-error.component';
 import { PipesModule, plainNumber } from '../pipes';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
-import type { Alarm, NewsItem, StockDetails, StockDetailsData, StockEvents } from '../records';
+import type {
+  Alarm,
+  AlarmId,
+  NewsItem,
+  StockDetails,
+  StockDetailsData,
+  StockEvents,
+} from '../records';
 import { AlertService } from '../services/alert.service';
+import { ALARM_ADDED, DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
@@ -68,13 +77,16 @@ import {
 } from './stock-details-view';
 import {
   BANNER_DELAY_MS,
+  alarmsOn,
   confirmAlarmRemoval,
   reportFavoriteRemoval,
   SCROLL_STEP,
   SOMETHING_WENT_WRONG,
+  toggled,
 } from '../services/details-screens';
 
 export const MAX_NUMBER_OF_NEWS = 3;
+export const NEWS_FAILED_TEXT = 'Could not load the news. Check your connection and try again.';
 const TOTAL_DROP_TOAST_MS = 3000;
 
 /**
@@ -100,6 +112,7 @@ const TOTAL_DROP_TOAST_MS = 3000;
     IonItem,
     IonLabel,
     IonChip,
+    LoadErrorComponent,
     PriceChartComponent,
     PipesModule,
   ],
@@ -113,6 +126,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly dialogs = inject(AlertController);
   private readonly splash = inject(SplashScreenDataService);
   private readonly hooks = inject(EngagementHooks);
+  private readonly data = inject(DataService);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -131,9 +145,22 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly showCompanyDetailsTab = signal(true);
   /** The description shown in full; every new details record starts collapsed. */
   readonly showFullDescription = signal(false);
+  /** A Retry of the details is under way. */
+  readonly retrying = signal(false);
+  /** The last news request failed: the section says so instead of showing no news. */
+  readonly newsFailed = signal(false);
+  readonly newsRetrying = signal(false);
+  /** A favourite change is under way, until the new favourite state has arrived. */
+  readonly favoriteBusy = signal(false);
+  /** Alarms whose removal is under way. */
+  readonly removingAlarms = signal<ReadonlySet<AlarmId>>(new Set());
 
-  /** After a failed first load there is no record to show, only the header. */
+  /** After a failed first load there is no record to show: the screen says so and offers Retry. */
   protected readonly hasDetails = computed(() => this.stockObject() !== EMPTY_STOCK);
+  protected readonly newsFailedText = NEWS_FAILED_TEXT;
+  protected readonly loadFailedText = computed(
+    () => `Could not load ${this.symbol()}. Check your connection and try again.`,
+  );
   protected readonly day = computed(() => dayFigures(this.stockObject().prices));
   protected readonly afterHours = computed(() => afterHoursFigures(this.stockObject().prices));
   protected readonly alarmRows = computed(() => alarmRows(this.alarms()));
@@ -146,6 +173,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly eventRows = computed(() => eventRows(this.events()));
 
   private currentYScroll = 0;
+  private readonly favoriteSettled = () => this.favoriteBusy.set(false);
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -166,6 +194,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   ngOnInit(): void {
     void this.hooks.displayAdOrRateUs('stock');
     this.listenToSymbol();
+    this.listenForNewAlarms();
   }
 
   ionViewWillEnter(): void {
@@ -194,28 +223,37 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.nav.navigateForward('alarm-create', { queryParams });
   }
 
+  /** The star is busy until the new favourite state has arrived; taps meanwhile are ignored. */
   addToFavorites(): void {
+    if (this.favoriteBusy()) return;
     const symbol = this.symbol();
+    this.favoriteBusy.set(true);
     this.http
       .addTickerToFavorites(symbol)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
           this.alerts.success(`${symbol} added to favorites`, 2000);
-          this.checkIsFavorite();
+          this.checkIsFavorite(this.favoriteSettled);
         },
         error: (err: unknown) => this.favoriteChangeFailed(err),
       });
   }
 
   removeFromFavorites(): void {
+    if (this.favoriteBusy()) return;
     const symbol = this.symbol();
+    this.favoriteBusy.set(true);
     this.http
       .removeTickerFromFavorites(symbol)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: ({ error }) =>
-          reportFavoriteRemoval(this.alerts, error, symbol, () => this.checkIsFavorite()),
+        next: ({ error }) => {
+          if (error.errorCode !== 0) this.favoriteBusy.set(false);
+          reportFavoriteRemoval(this.alerts, error, symbol, () =>
+            this.checkIsFavorite(this.favoriteSettled),
+          );
+        },
         error: (err: unknown) => this.favoriteChangeFailed(err),
       });
   }
@@ -224,6 +262,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** Asks before removing; "Yes" removes the alarm and then reloads the whole screen. */
   async removeNotification(row: AlarmRow): Promise<void> {
+    if (this.removingAlarms().has(row.alarm.id)) return;
     await confirmAlarmRemoval(this.dialogs, row, (alarm) => this.deleteAlarm(alarm));
   }
 
@@ -251,6 +290,20 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.currentYScroll = position;
   }
 
+  /** The Retry of a failed details load: the favourite state is asked again with it. */
+  retryLoad(): void {
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    this.loadStock();
+    this.checkIsFavorite();
+  }
+
+  retryNews(): void {
+    if (this.newsRetrying()) return;
+    this.newsRetrying.set(true);
+    this.getNews();
+  }
+
   // Loading
 
   private listenToSymbol(): void {
@@ -276,8 +329,41 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.events.set(EMPTY_EVENTS);
     this.alarms.set([]);
     this.newsList.set([]);
+    this.newsFailed.set(false);
     this.isFavorite.set(false);
     this.isLoading.set(true);
+  }
+
+  /**
+   * A new alarm puts its instrument among the favourites: the Alarms section and the star are
+   * asked again, and nothing else (the details, the news and the chart stay as they are). The
+   * holder hands over its current message on attaching; only later ones are new alarms.
+   */
+  private listenForNewAlarms(): void {
+    this.data.currentMessage
+      .pipe(
+        skip(1),
+        filter((message) => message === ALARM_ADDED),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        this.loadAlarms();
+        this.checkIsFavorite();
+      });
+  }
+
+  /** The user's alarms on this stock, from the watchlist, which holds every alarm of the user. */
+  private loadAlarms(): void {
+    const symbol = this.symbol();
+    this.http
+      .getWatchlist()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (symbol === this.symbol()) this.alarms.set(alarmsOn(answer.notifications, symbol));
+        },
+        error: (err: unknown) => console.log(err),
+      });
   }
 
   /** Details, alarms and events; then the news and the chart. Answers for an earlier symbol are dropped. */
@@ -285,7 +371,11 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const symbol = this.symbol();
     this.http
       .getStockDetails(symbol)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        take(1), // one answer: what follows it runs then, not only on completion
+        finalize(() => this.retrying.set(false)),
+      )
       .subscribe({
         next: (answer) => {
           if (symbol === this.symbol()) this.applyDetails(answer);
@@ -315,20 +405,35 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const symbol = this.symbol();
     this.http
       .getNews(symbol, MAX_NUMBER_OF_NEWS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        take(1),
+        finalize(() => this.newsRetrying.set(false)),
+      )
       .subscribe({
         next: (answer) => {
-          if (symbol === this.symbol()) this.newsList.set(answer.news);
+          if (symbol !== this.symbol()) return;
+          this.newsList.set(answer.news);
+          this.newsFailed.set(false);
         },
-        error: (err: unknown) => console.log(err),
+        // The news shown before stay; with none, the section says that they could not be loaded.
+        error: (err: unknown) => {
+          console.log(err);
+          if (symbol === this.symbol()) this.newsFailed.set(true);
+        },
       });
   }
 
-  private checkIsFavorite(): void {
+  /** `done` runs once the state has arrived or the request has failed. */
+  private checkIsFavorite(done?: () => void): void {
     const symbol = this.symbol();
     this.http
       .isFavoriteTicker(symbol)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        take(1),
+        finalize(() => done?.()),
+      )
       .subscribe({
         next: (answer) => {
           if (symbol === this.symbol()) this.isFavorite.set(answer.isFavorite);
@@ -337,18 +442,31 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
       });
   }
 
+  /** The row shows progress until the answer; a removed alarm leaves the list before the reload. */
   private deleteAlarm(alarm: Alarm): void {
+    this.removingAlarms.update((ids) => toggled(ids, alarm.id, true));
     this.http
       .removeNotification(alarm.id, alarm.createdAt)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        take(1),
+        finalize(() => this.removingAlarms.update((ids) => toggled(ids, alarm.id, false))),
+      )
       .subscribe({
-        next: () => this.loadStock(),
-        error: (err: unknown) => console.log(err),
+        next: () => {
+          this.alarms.update((alarms) => alarms.filter((kept) => kept.id !== alarm.id));
+          this.loadStock();
+        },
+        error: (err: unknown) => {
+          console.log(err);
+          this.alerts.error(SOMETHING_WENT_WRONG);
+        },
       });
   }
 
   private favoriteChangeFailed(err: unknown): void {
     console.log(err);
+    this.favoriteBusy.set(false);
     this.alerts.error(SOMETHING_WENT_WRONG);
   }
 
