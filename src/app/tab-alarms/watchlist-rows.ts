@@ -1,11 +1,7 @@
 import { alarmLine, getAlarmDescriptionObject, type AlarmDescription } from '../alarm-descriptions';
 import type { Alarm, CryptoDetails, StockDetails, WatchlistData } from '../records';
-import {
-  cryptoChangeLine,
-  formatDigits,
-  stockChangeLine,
-  type Trend,
-} from '../tab-dashboard/dashboard-rows';
+import { formatDigits } from '../pipes';
+import { cryptoChangeLine, stockChangeLine, type Trend } from '../tab-dashboard/dashboard-rows';
 
 /** An alarm as the watchlist holds it, with its description attached. */
 export interface WatchlistAlarm extends Alarm {

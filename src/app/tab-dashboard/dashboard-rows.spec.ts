@@ -3,7 +3,6 @@ import {
   cryptoChangeLine,
   cryptoRow,
   dashboardLists,
-  formatDigits,
   stockChangeLine,
   stockRow,
 } from './dashboard-rows';
@@ -18,18 +17,6 @@ const coin = (usd: number, change: number, priceChange24h: number) =>
     stats: { symbol: 'eth', name: 'Ethereum', price_change_24h: priceChange24h },
     prices: { usd, usd_24h_change: change },
   });
-
-describe('number display', () => {
-  it.each<[number, 2 | 8, string]>([
-    [1234.5, 2, '1,234.5'],
-    [0.123456789, 8, '0.12345679'],
-    [2, 2, '2'],
-    [1.005, 2, '1.01'], // halves away from zero, on the decimal digits
-    [-1234567.891, 2, '-1,234,567.89'],
-  ])('%d with at most %d decimals reads %s', (value, max, expected) =>
-    expect(formatDigits(value, max)).toBe(expected),
-  );
-});
 
 describe('stock change line', () => {
   it.each([

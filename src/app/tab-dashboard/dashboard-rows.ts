@@ -1,5 +1,4 @@
-import { DecimalPipe } from '@angular/common';
-import { AfterLinePipe, percentOf } from '../pipes';
+import { AfterLinePipe, formatDigits, percentOf } from '../pipes';
 import type { CryptoDetails, DashboardData, StockDetails } from '../records';
 
 /** The application's own logo, shown in place of a logo or coin image that cannot be loaded. */
@@ -29,14 +28,7 @@ export interface DashboardRow {
   trend: Trend;
 }
 
-const decimal = new DecimalPipe('en-US');
 const afterLine = new AfterLinePipe();
-
-/** At most `maxDecimals` decimals, US English grouping; nothing for a missing number. */
-export function formatDigits(value: number | undefined, maxDecimals: 2 | 8): string {
-  if (value === undefined || !Number.isFinite(value)) return '';
-  return decimal.transform(value, `1.0-${maxDecimals}`) ?? '';
-}
 
 function signed(sign: number | undefined, text: string): string {
   return sign !== undefined && sign >= 0 ? `+${text}` : text;
