@@ -1,4 +1,9 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerCryptoRoutes } from './routes/crypto.ts';
+import { registerNotificationRoutes } from './routes/notification.ts';
+import { registerStockRoutes } from './routes/stock.ts';
+import { registerUserRoutes } from './routes/user.ts';
 import { startTestServer, type TestServer, type TestUser } from './test/harness.ts';
 import {
   ALARM,
@@ -42,7 +47,7 @@ afterAll(() => server.close());
 const stockList = [STOCK_IN_LIST];
 const cryptoList = [CRYPTO_DETAILS];
 
-// The 23 requests of the app, each with the members and types its answer must carry.
+// The requests of the app, each with the members and types its answer must carry.
 const REQUESTS: [string, string, unknown, Shape][] = [
   [
     'GET',
@@ -112,12 +117,39 @@ const REQUESTS: [string, string, unknown, Shape][] = [
     undefined,
     { notificationsHistory: [HISTORY_ENTRY], total: 'integer' },
   ],
-  ['DELETE', '/notification/{alarm}', undefined, {}],
+  ['DELETE', '/notification/{id}/{createdAt}', undefined, {}],
 ];
 
 describe('every request of the app', () => {
-  it('is covered once here', () => {
-    expect(new Set(REQUESTS.map(([method, url]) => `${method} ${url}`)).size).toBe(23);
+  it('is covered once here, for every route that the app calls', async () => {
+    // the app's route groups, registered again on a bare instance that lists what they define
+    const bare = Fastify();
+    const routes: string[] = [];
+    bare.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat())
+        if (method !== 'HEAD') routes.push(`${method} ${route.url}`);
+    });
+    for (const register of [
+      registerUserRoutes,
+      registerNotificationRoutes,
+      registerStockRoutes,
+      registerCryptoRoutes,
+    ])
+      register(bare, server.app.context);
+    await bare.ready();
+    await bare.close();
+
+    // each request goes to the route that matches it with the fewest parameters, as in the router
+    const pattern = (route: string) =>
+      new RegExp(`^${route.replace(/:[^/]+/g, '(?:[^/{}]+|\\{[^/]+\\})')}$`);
+    const params = (route: string) => route.split(':').length;
+    const routeOf = (request: string) =>
+      routes
+        .filter((route) => pattern(route).test(request))
+        .sort((a, b) => params(a) - params(b))[0];
+    const requests = REQUESTS.map(([method, url]) => `${method} ${url.replace(/\?.*$/, '')}`);
+    expect(requests.filter((request) => !routeOf(request))).toEqual([]);
+    expect(requests.map(routeOf).sort()).toEqual([...routes].sort());
   });
 
   it('has something in every list that the checks below walk through', async () => {
@@ -133,7 +165,7 @@ describe('every request of the app', () => {
     async (method, url, body, shape) => {
       let path = url;
       let payload = body;
-      if (url === '/notification/{alarm}') {
+      if (url === '/notification/{id}/{createdAt}') {
         const [alarm] = (await server.call('GET', '/notification/watchlist', { as: user })).json
           .notifications;
         path = `/notification/${alarm.id}/${Date.parse(alarm.createdAt)}`;

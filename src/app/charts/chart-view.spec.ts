@@ -8,6 +8,38 @@ import {
   uPlotOptions,
 } from './chart-view';
 
+/**
+ * Stands in for uPlot, which needs a real canvas: it records what it was asked to draw, and keeps
+ * uPlot's own helpers (the price scale tests use them).
+ */
+const plots = vi.hoisted(() => {
+  class FakePlot {
+    static made: FakePlot[] = [];
+    readonly sizes: { width: number; height: number }[] = [];
+    destroyed = false;
+    readonly height: number;
+    constructor(
+      readonly opts: uPlot.Options,
+      readonly data: uPlot.AlignedData,
+      readonly target: HTMLElement,
+    ) {
+      this.height = opts.height;
+      FakePlot.made.push(this);
+    }
+    setSize(size: { width: number; height: number }): void {
+      this.sizes.push(size);
+    }
+    destroy(): void {
+      this.destroyed = true;
+    }
+  }
+  return FakePlot;
+});
+vi.mock('uplot', async (importOriginal) => {
+  const actual = await importOriginal<{ default: typeof uPlot }>();
+  return { default: Object.assign(plots, actual.default) };
+});
+
 describe('the uPlot chart view', () => {
   const chart = buildLineChart(
     [
@@ -79,10 +111,68 @@ describe('the uPlot chart view', () => {
     }
   });
 
-  it('draws nothing where there is no canvas, and can still be taken away', () => {
-    const host = document.createElement('div');
-    const handle = uPlotChartView.draw(host, chart);
-    expect(host.children).toHaveLength(0);
-    expect(() => handle.destroy()).not.toThrow();
+  describe('drawing', () => {
+    let host: HTMLDivElement;
+    let width: number;
+
+    beforeEach(() => {
+      plots.made = [];
+      host = document.createElement('div');
+      width = 390;
+      Object.defineProperty(host, 'clientWidth', { get: () => width });
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    /** A browser with canvas drawing, where the test DOM has none. */
+    function withCanvas(): void {
+      vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 Chrome/140.0');
+    }
+
+    /** Lets the lazy load of uPlot finish. */
+    const loaded = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('draws the columns of the chart into the host, at the width of the host', async () => {
+      withCanvas();
+      uPlotChartView.draw(host, chart);
+      await vi.waitFor(() => expect(plots.made).toHaveLength(1));
+      const [plot] = plots.made;
+      expect(plot.target).toBe(host);
+      expect(plot.data).toEqual(toAlignedData(chart));
+      expect(plot.opts.width).toBe(390);
+      expect(plot.opts.height).toBe(uPlotOptions(chart, 390).height);
+    });
+
+    it('follows the width of the host until it is taken away', async () => {
+      withCanvas();
+      const handle = uPlotChartView.draw(host, chart);
+      await vi.waitFor(() => expect(plots.made).toHaveLength(1));
+      const [plot] = plots.made;
+      width = 500;
+      window.dispatchEvent(new Event('resize'));
+      expect(plot.sizes).toEqual([{ width: 500, height: plot.height }]);
+
+      handle.destroy();
+      expect(plot.destroyed).toBe(true);
+      width = 320;
+      window.dispatchEvent(new Event('resize'));
+      expect(plot.sizes).toHaveLength(1);
+    });
+
+    it('draws nothing when taken away before uPlot has loaded', async () => {
+      withCanvas();
+      uPlotChartView.draw(host, chart).destroy();
+      await loaded();
+      await loaded();
+      expect(plots.made).toEqual([]);
+    });
+
+    it('draws nothing where there is no canvas, and can still be taken away', async () => {
+      const handle = uPlotChartView.draw(host, chart);
+      await loaded();
+      expect(plots.made).toEqual([]);
+      handle.destroy();
+      expect(host.children).toHaveLength(0);
+    });
   });
 });

@@ -211,12 +211,13 @@ describe('EngagementHooks', () => {
       expect(opened).toEqual([STORE_LINK]);
     });
 
-    it('shows nothing when the store page cannot be opened', async () => {
+    it('catches and logs a store page that cannot be opened, and shows nothing more', async () => {
       openFails = true;
       await hooks.triggerRateUs();
-      expect(() => dialogs[0].buttons[0].handler?.()).not.toThrow();
+      dialogs[0].buttons[0].handler?.();
       await vi.advanceTimersByTimeAsync(0);
       expect(opened).toEqual([STORE_LINK]);
+      expect(console.log).toHaveBeenCalledWith(expect.objectContaining({ message: 'no browser' }));
       expect(dialogs).toHaveLength(1);
     });
   });

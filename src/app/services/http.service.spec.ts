@@ -70,10 +70,15 @@ describe('HttpService', () => {
 
   beforeEach(() => ({ http, backend } = setup()));
 
-  it('has one case for each of the 23 operations', () => {
-    const names = OPERATIONS.map(([name]) => name);
-    expect(new Set(names).size).toBe(23);
-    for (const name of names) expect(typeof http[name as keyof HttpService]).toBe('function');
+  it('has one case for every operation of the service', () => {
+    // the prototype holds the operations and the private helpers that build their requests
+    const helpers = ['constructor', 'get', 'changeFavorite', 'request', 'attempt'];
+    const operations = Object.getOwnPropertyNames(HttpService.prototype).filter(
+      (name) => !helpers.includes(name),
+    );
+    const cases = OPERATIONS.map(([name]) => name);
+    expect(cases).toHaveLength(new Set(cases).size);
+    expect([...cases].sort()).toEqual(operations.sort());
   });
 
   it('builds its endpoints from API_URL', () => {
