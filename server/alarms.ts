@@ -146,7 +146,8 @@ export class AlarmEvaluator {
     return fired;
   }
 
-  private observe(key: string): Observation | undefined {
+  /** The figures that the alarms of this instrument are checked against. */
+  observe(key: string): Observation | undefined {
     const { market } = this.context;
     const stock = market.stockListing(key);
     if (stock) {

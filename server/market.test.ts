@@ -156,3 +156,36 @@ describe('search', () => {
     expect(search(market, "zz' OR '1'='1")).toEqual({ stocks: [], cryptos: [] });
   });
 });
+
+describe('figures kept between price changes', () => {
+  // One market read before and after each change, one only after: any stale figure differs.
+  const moves: [string, number, number][] = [
+    ['NVDA', 0, 1.02],
+    ['NVDA', 0, 0.97], // a second step at the same instant
+    ['bitcoinId', 30, 1.05], // half an hour later
+    ['NVDA', 60 * 8, 1.01], // after the close: the extended price
+    ['NVDA', 60 * 24, 0.99], // the next day's session
+  ];
+  const figures = (market: Market) => ({
+    details: stockDetails(market, market.stockListing('NVDA')!),
+    chart: stockChart(market, 'NVDA', '1Y'),
+    coin: coinChart(market, 'bitcoinId', '1M'),
+  });
+
+  it('are those of a market that computes them afresh', () => {
+    const warm = new Market(options);
+    const cold = new Market(options);
+    for (const [key, minutes, factor] of moves) {
+      figures(warm);
+      for (const market of [warm, cold]) {
+        market.advanceClock(minutes);
+        const now = market.now();
+        const price = market.stockListing(key)
+          ? market.stockPrice(key, now)
+          : market.coinPrice(key, now);
+        market.setPrice(key, price * factor);
+      }
+      expect(figures(warm)).toEqual(figures(cold));
+    }
+  });
+});

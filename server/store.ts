@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import type {
   AlarmTypeCode,
   InstrumentKind,
@@ -166,6 +166,7 @@ type Row = Record<string, SQLInputValue>;
 export class Store {
   private readonly db: DatabaseSync;
   private inTransaction = false;
+  private readonly statements = new Map<string, StatementSync>();
   private afterCommitQueue: (() => void)[] = [];
 
   constructor(file: string) {
@@ -238,6 +239,16 @@ export class Store {
     this.afterCommitQueue = [];
     for (const task of queued) task();
     return result;
+  }
+
+  /** A prepared statement, kept for the next call (for the statements of every price change). */
+  private prepared(sql: string): StatementSync {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   /** Runs `task` once the current transaction has committed (at once outside one). */
@@ -431,19 +442,15 @@ export class Store {
     measure: number,
   ): AlarmRow[] {
     const [reached, passed] = crossing === 'rises' ? ['>=', '<'] : ['<=', '>'];
-    this.db
-      .prepare(
-        `UPDATE alarms SET armed = 1
+    this.prepared(
+      `UPDATE alarms SET armed = 1
          WHERE ticker = ? AND type = ? AND armed = 0 AND target ${reached} ?`,
-      )
-      .run(ticker, type, measure);
+    ).run(ticker, type, measure);
     return (
-      this.db
-        .prepare(
-          `SELECT * FROM alarms WHERE ticker = ? AND type = ? AND armed = 1 AND target ${passed} ?
+      this.prepared(
+        `SELECT * FROM alarms WHERE ticker = ? AND type = ? AND armed = 1 AND target ${passed} ?
            ORDER BY id`,
-        )
-        .all(ticker, type, measure) as Row[]
+      ).all(ticker, type, measure) as Row[]
     ).map(toAlarm);
   }
 

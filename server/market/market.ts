@@ -273,9 +273,10 @@ export class Market {
         : undefined;
     if (current === undefined) return false;
     const steps = this.steps.get(key) ?? [];
-    steps.push({ at: now, factor: price / current });
+    const factor = price / current;
+    steps.push({ at: now, factor });
     this.steps.set(key, steps);
-    this.closes.delete(key);
+    this.rescaleCloses(key, now, factor);
     this.generation++;
     this.announced.set(
       key,
@@ -283,6 +284,23 @@ export class Market {
     );
     this.moved([key]);
     return true;
+  }
+
+  /**
+   * A step scales the path from its instant on: of the cached daily closes only those at or after
+   * it change (at most the last one), so the history is not built again on every set price.
+   */
+  private rescaleCloses(key: string, from: number, factor: number): void {
+    const hit = this.closes.get(key);
+    if (!hit) return;
+    const instant = this.stocks.has(key) ? closeInstant : (day: number) => (day + 1) * DAY;
+    const closes = hit.closes.slice();
+    for (let index = closes.length - 1; index >= 0; index--) {
+      const { day, close } = closes[index];
+      if (instant(day) < from) break;
+      closes[index] = { day, close: close * factor };
+    }
+    this.closes.set(key, { untilDay: hit.untilDay, closes });
   }
 
   private factor(key: string, ms: number): number {
