@@ -211,20 +211,36 @@ function hideLegendEntries(u: uPlot, chart: LineChart): void {
   });
 }
 
-/** Draws with uPlot, loaded on first use so the details screens' first paint does not wait for it. */
+type UPlotClass = typeof uPlot;
+let uPlotLoading: Promise<UPlotClass> | null = null;
+let uPlotLoaded: UPlotClass | null = null;
+
+/** Fetches and evaluates uPlot ahead of the first chart (after the first screen is drawn). */
+export function preloadChartDrawing(): Promise<UPlotClass> {
+  uPlotLoading ??= import('uplot').then(
+    ({ default: UPlot }) => (uPlotLoaded = UPlot),
+    (err: unknown) => {
+      uPlotLoading = null; // the next chart tries again
+      throw err;
+    },
+  );
+  return uPlotLoading;
+}
+
+/** Draws with uPlot: at once when it has been preloaded, else as soon as it has loaded. */
 export const uPlotChartView: ChartView = {
   draw(host: HTMLElement, chart: LineChart): ChartHandle {
     let plot: uPlot | null = null;
     let destroyed = false;
     const resize = () => plot?.setSize({ width: widthOf(host), height: plot.height });
+    const create = (UPlot: UPlotClass) => {
+      if (destroyed) return;
+      plot = new UPlot(uPlotOptions(chart, widthOf(host)), toAlignedData(chart), host);
+      window.addEventListener('resize', resize);
+    };
     if (canvasAvailable()) {
-      import('uplot')
-        .then(({ default: UPlot }) => {
-          if (destroyed) return;
-          plot = new UPlot(uPlotOptions(chart, widthOf(host)), toAlignedData(chart), host);
-          window.addEventListener('resize', resize);
-        })
-        .catch((err: unknown) => console.log(err));
+      if (uPlotLoaded) create(uPlotLoaded);
+      else preloadChartDrawing().then(create, (err: unknown) => console.log(err));
     }
     return {
       destroy() {

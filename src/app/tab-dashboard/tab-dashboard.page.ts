@@ -1,4 +1,13 @@
-import { Component, DestroyRef, type AfterViewInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  type AfterViewInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
+import { FirstScreen } from '../first-screen';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import type { CryptoDetails, StockDetails } from '../records';
@@ -79,6 +89,8 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   // dialog, so its code stays out of this screen's download.
   private readonly rateUs = inject(RateUsService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly favoriteStocks = signal<StockDetails[]>([]);
   readonly favoriteCryptos = signal<CryptoDetails[]>([]);
@@ -241,6 +253,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   }
 
   private endLoad(refresher?: Refresher): void {
+    if (this.isLoading()) {
+      afterNextRender(() => this.firstScreen.markDrawn(), { injector: this.injector });
+    }
     this.isLoading.set(false);
     refresher?.complete();
   }

@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { Component } from '@angular/core';
+import { Observable } from 'rxjs';
+import { AfterFirstScreenPreloading, FIRST_SCREEN_PATIENCE_MS, FirstScreen } from './first-screen';
+
+@Component({ template: '' })
+class BlankScreen {}
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([
+        { path: 'dispatch', component: BlankScreen },
+        { path: 'tabs/tab-dashboard', component: BlankScreen },
+        { path: 'login', component: BlankScreen },
+      ]),
+    ],
+  });
+  const strategy = TestBed.inject(AfterFirstScreenPreloading);
+  let loads = 0;
+  const load = () =>
+    new Observable<string>((subscriber) => {
+      loads++;
+      subscriber.next('loaded');
+      subscriber.complete();
+    });
+  strategy.preload({ path: 'stock-details' }, load).subscribe();
+  return {
+    firstScreen: TestBed.inject(FirstScreen),
+    router: TestBed.inject(Router),
+    loads: () => loads,
+  };
+}
+
+/** Lets the promise chain, the frame callback and the timer after it run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await vi.advanceTimersByTimeAsync(20);
+  }
+}
+
+describe('preloading after the first screen', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches no other screen while the dispatch and Markets screens are still loading', async () => {
+    const { router, loads } = setUp();
+    await router.navigateByUrl('/dispatch');
+    await router.navigateByUrl('/tabs/tab-dashboard');
+    await settle();
+    expect(loads()).toBe(0);
+  });
+
+  it('starts once the Markets tab reports its first rows drawn', async () => {
+    const { firstScreen, loads } = setUp();
+    firstScreen.markDrawn();
+    await settle();
+    expect(loads()).toBe(1);
+  });
+
+  it('counts any other first screen as drawn when the router has shown it', async () => {
+    const { router, loads } = setUp();
+    await router.navigateByUrl('/login');
+    await settle();
+    expect(loads()).toBe(1);
+  });
+
+  it('preloads anyway when no first screen reports in time', async () => {
+    const { loads } = setUp();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_PATIENCE_MS - 100);
+    expect(loads()).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(loads()).toBe(1);
+  });
+});
