@@ -75,3 +75,31 @@ test.describe('failures at first start', () => {
     expect(createUserCalls(await stack.requests())).toHaveLength(1);
   });
 });
+
+test.describe('a slow first start', () => {
+  test('makes one anonymous account even when the sign-up outlasts the dispatch check', async ({
+    page,
+    stack,
+  }) => {
+    // The identity provider takes 4 s to create an account: the dispatch check (at 2500 ms) comes
+    // while the start-up sequence is still waiting for it.
+    let signUps = 0;
+    await page.route('**/identitytoolkit.googleapis.com/v1/accounts:signUp**', async (route) => {
+      signUps++;
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue();
+    });
+    await page.goto(BROWSER_APP);
+    await expectTabSelected(page, 'tab-dashboard');
+    // Room for a late second registration, had the check started one.
+    await page.waitForTimeout(1500);
+
+    expect(signUps).toBe(1);
+    const accounts = await stack.accounts();
+    expect(accounts).toHaveLength(1);
+    const calls = createUserCalls(await stack.requests());
+    expect(
+      calls.map((call) => (call.body as Record<string, unknown>)['anonymousExternalId']),
+    ).toEqual([accounts[0].localId]);
+  });
+});

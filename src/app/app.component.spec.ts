@@ -39,10 +39,11 @@ function setup(
   };
   const firebase = {
     getCurrentUser: vi.fn(async () => options.user ?? null),
-    anonymousLoginPromise: vi.fn(async () => {
-      if (options.anonymousFails) throw new Error('auth/network-request-failed');
-      return { user: { uid: 'anon-1' } };
-    }),
+    anonymousLogin: vi.fn(() =>
+      options.anonymousFails
+        ? throwError(() => new Error('auth/network-request-failed'))
+        : of({ user: { uid: 'anon-1' } }),
+    ),
   };
   const http = {
     createUser: vi.fn(() =>

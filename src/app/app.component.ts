@@ -11,9 +11,10 @@ import { PUSH_MESSAGING, type PushPayload } from './platform/push-messaging.port
 import { STATUS_BAR } from './platform/status-bar.port';
 import { SYSTEM_ALERT } from './platform/system-alert.port';
 import { AlertService } from './services/alert.service';
+import { type AnonymousAccount, AuthService } from './services/auth.service';
 import { FirebaseService } from './services/firebase.service';
 import { HttpService } from './services/http.service';
-import { anonymousRegistration, sessionDecision } from './services/session';
+import { sessionDecision } from './services/session';
 import { SplashScreenDataService } from './services/splash-screen-data.service';
 import { openDetailsFor, samePayload } from './services/notification-routing';
 
@@ -30,6 +31,7 @@ export class AppComponent {
   private readonly firebase = inject(FirebaseService);
   private readonly http = inject(HttpService);
   private readonly alerts = inject(AlertService);
+  private readonly auth = inject(AuthService);
   private readonly splash = inject(SplashScreenDataService);
   private readonly push = inject(PUSH_MESSAGING);
   private readonly statusBar = inject(STATUS_BAR);
@@ -84,20 +86,21 @@ export class AppComponent {
       await this.nav.navigateRoot(decision);
       return true;
     }
-    let uid: string;
+    const token = this.env.platform === 'android' ? this.splash.fcmToken() : '';
+    let account: AnonymousAccount;
     try {
-      uid = (await this.firebase.anonymousLoginPromise()).user.uid;
+      account = await this.auth.signUpAnonymously(token || undefined);
     } catch {
       return false; // the dispatch screen's own check takes over
     }
-    const token = this.env.platform === 'android' ? this.splash.fcmToken() : '';
-    this.http.createUser(anonymousRegistration(uid, token || undefined)).subscribe({
-      next: () => void this.nav.navigateRoot('tabs'),
-      error: (err: unknown) => {
+    // The rest of the start does not wait for the registration.
+    account.registered.then(
+      () => void this.nav.navigateRoot('tabs'),
+      (err: unknown) => {
         console.log(err);
         this.alerts.error('An error occured along the way');
       },
-    });
+    );
     return true;
   }
 

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AlertService } from '../services/alert.service';
+import { AuthService } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { HttpService } from '../services/http.service';
 import { DISPATCH_CHECK_MS, DispatchPage } from './dispatch.page';
@@ -140,5 +141,53 @@ describe('DispatchPage', () => {
     // The anonymous sign-in fails again: the block stays and Retry is free again.
     expect(page.text()).toContain('Weak or no internet connection');
     expect(retry().getAttribute('aria-busy')).toBe('false');
+  });
+
+  describe('while the start-up sequence is still signing up (a slow first start)', () => {
+    /** The start-up's sign-up, begun before the check and answered only when told. */
+    function slowStart(page: ReturnType<typeof setup>) {
+      const signIn = new Subject<{ user: { uid: string } }>();
+      const registration = new Subject<object>();
+      page.firebase.anonymousLogin.mockReturnValueOnce(signIn);
+      page.http.createUser.mockReturnValueOnce(registration);
+      const startUp = TestBed.inject(AuthService).signUpAnonymously('fcm-1');
+      return { signIn, registration, startUp };
+    }
+
+    it('waits for it instead of making a second account, and leaves the navigation to it', async () => {
+      const page = setup();
+      const slow = slowStart(page);
+      page.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(DISPATCH_CHECK_MS + 5000);
+      expect(page.firebase.getCurrentUser).not.toHaveBeenCalled();
+
+      slow.signIn.next({ user: { uid: 'anon-1' } });
+      slow.signIn.complete();
+      await vi.advanceTimersByTimeAsync(0);
+      slow.registration.next({});
+      slow.registration.complete();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(page.firebase.anonymousLogin).toHaveBeenCalledTimes(1);
+      expect(page.http.createUser).toHaveBeenCalledTimes(1);
+      expect(page.nav.navigateRoot).not.toHaveBeenCalled();
+      await expect(slow.startUp).resolves.toMatchObject({ uid: 'anon-1' });
+    });
+
+    it('opens the tabs for the signed-in user when that registration failed', async () => {
+      const page = setup({ user: { uid: 'anon-1', emailVerified: false, providerData: [] } });
+      const slow = slowStart(page);
+      page.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(DISPATCH_CHECK_MS);
+      slow.signIn.next({ user: { uid: 'anon-1' } });
+      slow.signIn.complete();
+      await vi.advanceTimersByTimeAsync(0);
+      slow.registration.error(new Error('503'));
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(page.firebase.anonymousLogin).toHaveBeenCalledTimes(1);
+      expect(page.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs');
+      await (await slow.startUp).registered.catch(() => undefined);
+    });
   });
 });

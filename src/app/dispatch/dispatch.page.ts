@@ -7,9 +7,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../services/alert.service';
+import { type AnonymousAccount, AuthService } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
-import { HttpService } from '../services/http.service';
-import { anonymousRegistration, sessionDecision } from '../services/session';
+import { sessionDecision } from '../services/session';
 
 /** How long after its creation the screen makes its own session decision, if still shown. */
 export const DISPATCH_CHECK_MS = 2500;
@@ -25,7 +25,7 @@ export class DispatchPage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly firebase = inject(FirebaseService);
-  private readonly http = inject(HttpService);
+  private readonly auth = inject(AuthService);
   private readonly alerts = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -48,6 +48,12 @@ export class DispatchPage implements OnInit {
   async retryLogin(): Promise<void> {
     if (this.deciding()) return;
     this.deciding.set(true);
+    // A sign-up still under way (a slow first start) is waited for, never repeated; when it
+    // registered its account, the start-up sequence that began it opens the tabs.
+    if (this.auth.anonymousSignUpUnderWay() && (await this.auth.anonymousSignUpSettled())) {
+      this.settle(false);
+      return;
+    }
     const user = await this.firebase.getCurrentUser();
     const decision = sessionDecision(user);
     if (decision !== 'anonymous') {
@@ -55,28 +61,24 @@ export class DispatchPage implements OnInit {
       await this.nav.navigateRoot(decision);
       return;
     }
-    this.firebase.anonymousLogin().subscribe({
-      next: (result) => this.register(result.user.uid),
-      error: (err: unknown) => {
-        console.log(err);
-        this.settle(true);
-      },
-    });
-  }
-
-  private register(uid: string): void {
-    // This path never carries a push token.
-    this.http.createUser(anonymousRegistration(uid)).subscribe({
-      next: () => {
-        this.settle(false);
-        void this.nav.navigateRoot('tabs');
-      },
-      error: (err: unknown) => {
-        console.log(err);
-        this.settle(true);
-        this.alerts.error('An error occured along the way');
-      },
-    });
+    let account: AnonymousAccount;
+    try {
+      account = await this.auth.signUpAnonymously(); // this path never carries a push token
+    } catch (err) {
+      console.log(err);
+      this.settle(true);
+      return;
+    }
+    try {
+      await account.registered;
+    } catch (err) {
+      console.log(err);
+      this.settle(true);
+      this.alerts.error('An error occured along the way');
+      return;
+    }
+    this.settle(false);
+    void this.nav.navigateRoot('tabs');
   }
 
   private settle(noConnection: boolean): void {
