@@ -5,6 +5,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clearAuthEmulator, listAuthAccounts, startAuthEmulator } from '../server/emulator.ts';
 import { serveStatic } from '../scripts/lib.mjs';
+import { contentSecurityPolicy } from '../src/app/security/content-security-policy';
+import { LOCAL_ENVIRONMENT } from '../src/environments/local-stack';
 
 export const PROJECT_ID = 'demo-brinvale';
 export const API_URL = 'http://127.0.0.1:8787/';
@@ -19,6 +21,11 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+/** The policy of the local profiles, with the hashes of the page's inline scripts. */
+export function localPolicy(scriptHashes: string[]): string {
+  return contentSecurityPolicy(LOCAL_ENVIRONMENT, { scriptHashes, header: true });
+}
+
 /** The local stack of the journeys: identity provider, alarm server in test mode, two app builds. */
 export class LocalStack {
   private emulator: { host: string; stop(): Promise<void> } | null = null;
@@ -30,8 +37,14 @@ export class LocalStack {
   async start(): Promise<void> {
     await this.startEmulator();
     await this.startServer();
-    this.apps.push(await serveStatic(join(root, '.e2e-build', 'browser', 'browser'), 8100));
-    this.apps.push(await serveStatic(join(root, '.e2e-build', 'device-sim', 'browser'), 8101));
+    // The pages go out with the app's Content-Security-Policy, as the app's own servers send it.
+    const served = { policy: localPolicy };
+    this.apps.push(
+      await serveStatic(join(root, '.e2e-build', 'browser', 'browser'), 8100, undefined, served),
+    );
+    this.apps.push(
+      await serveStatic(join(root, '.e2e-build', 'device-sim', 'browser'), 8101, undefined, served),
+    );
   }
 
   async stop(): Promise<void> {

@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,21 +87,42 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves a built single-page app from a folder on loopback, index.html for unknown paths. */
-export function serveStatic(folder, port, host = '127.0.0.1') {
+/** "sha256-..." of each inline script of a page, for the page's Content-Security-Policy. */
+export function inlineScriptHashes(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (match) => `sha256-${createHash('sha256').update(match[1]).digest('base64')}`,
+  );
+}
+
+/**
+ * Serves a built single-page app from a folder on loopback, index.html for unknown paths. With
+ * `policy`, pages go out with the Content-Security-Policy it makes from their inline scripts.
+ */
+export function serveStatic(folder, port, host = '127.0.0.1', { policy } = {}) {
   const base = resolve(folder);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
-    if (!file.startsWith(base)) {
+    if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-    });
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (policy && extname(file) === '.html') {
+      const html = readFileSync(file, 'utf8');
+      res.writeHead(200, {
+        ...headers,
+        'Content-Security-Policy': policy(inlineScriptHashes(html)),
+      });
+      res.end(html);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolveListen, reject) => {

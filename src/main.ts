@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { installContentSecurityPolicy } from './app/security/content-security-policy';
+import { environment } from './environments/environment';
 
+installContentSecurityPolicy(document, environment);
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
