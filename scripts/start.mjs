@@ -40,7 +40,9 @@ try {
     process.execPath,
     [
       'server/main.ts',
-      '--test-mode',
+      // Only the device simulation needs the test controls: its push notifications are read from
+      // the push outbox. The browser profile runs without them (no store reset, no request log).
+      ...(deviceSim ? ['--test-mode'] : []),
       '--clock-mode',
       'running',
       '--port',
@@ -67,7 +69,7 @@ try {
   await waitForHttp(`http://127.0.0.1:${appPort}/`, 180000);
   console.log(
     `\nBrinvale (${deviceSim ? 'device simulation' : 'browser profile'}) is running: open http://127.0.0.1:${appPort}/` +
-      `\nalarm server (local, test mode): http://127.0.0.1:${apiPort}/   Ctrl-C stops everything.\n`,
+      `\nalarm server (local${deviceSim ? ', test mode' : ''}): http://127.0.0.1:${apiPort}/   Ctrl-C stops everything.\n`,
   );
   const first = await Promise.race(running.filter((r) => r.exited).map((r) => r.exited));
   console.error('A part of the local stack stopped:', first);
