@@ -294,3 +294,59 @@ async function deleteAccount(user: TestUser): Promise<void> {
     body: JSON.stringify({ idToken: user.idToken }),
   });
 }
+
+describe('what one user can read', () => {
+  it('never holds the ids, address or push token of another user', async () => {
+    const owner = await signUpEmail();
+    const pushToken = `owner-device-${owner.uid}`;
+    expect(
+      (
+        await server.call('POST', '/user', {
+          as: owner,
+          body: {
+            email: owner.email,
+            emailExternalId: owner.uid,
+            timezone: 0,
+            androidPushToken: pushToken,
+          },
+        })
+      ).status,
+    ).toBe(200);
+    await server.call('POST', '/notification', {
+      as: owner,
+      body: { ticker: 'AAPL', type: 'PRICE_TARGET_ABOVE', target: 999, instrument: 'STOCK' },
+    });
+    await server.call('PUT', '/user/addCryptoToFavorites', {
+      as: owner,
+      body: { ticker: 'bitcoinId' },
+    });
+
+    const reader = await server.anonymousUser();
+    const secrets = [owner.uid, owner.email!, pushToken];
+    for (const path of [
+      '/',
+      '/stock/dashboard',
+      '/stock/details/AAPL',
+      '/stock/chart/AAPL/1M',
+      '/stock/news/AAPL/last/3',
+      '/stock/search/app',
+      '/stock/search/popular',
+      '/stock/isFavorite/AAPL',
+      '/crypto/details/bitcoinId',
+      '/crypto/chart/bitcoinId/1M',
+      '/crypto/isFavorite/bitcoinId',
+      '/notification',
+      '/notification/watchlist',
+      '/notification-history?page=0&pageSize=100',
+      '/user/details',
+      '/media/logo/AAPL.svg',
+    ]) {
+      for (const as of [reader, undefined]) {
+        const answer = await server.call('GET', path, as ? { as } : {});
+        const text = JSON.stringify(answer.json);
+        for (const secret of secrets)
+          expect(text, `${path} as ${as ? 'another user' : 'nobody'}`).not.toContain(secret);
+      }
+    }
+  });
+});
