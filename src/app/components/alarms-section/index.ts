@@ -1,0 +1,2 @@
+export { AlarmsSectionComponent, type AlarmLine } from './alarms-section.component';
+export { RemoveAlarmButtonComponent } from './remove-alarm-button.component';

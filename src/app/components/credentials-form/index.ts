@@ -1,0 +1,6 @@
+export {
+  CredentialsFormComponent,
+  type CredentialEdit,
+  type CredentialField,
+  type Credentials,
+} from './credentials-form.component';

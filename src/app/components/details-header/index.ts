@@ -1,0 +1,1 @@
+export { DetailsHeaderComponent } from './details-header.component';

@@ -1,0 +1,1 @@
+export { InstrumentRowComponent } from './instrument-row.component';

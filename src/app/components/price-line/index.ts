@@ -1,0 +1,6 @@
+export {
+  PriceLineComponent,
+  oneTrend,
+  type PriceLineFigures,
+  type Trend,
+} from './price-line.component';

@@ -1,0 +1,1 @@
+export { StatListComponent, type StatLine } from './stat-list.component';
