@@ -1,11 +1,14 @@
 import { SimulatedAdvertising } from './advertising.simulated';
+import { BANNER_ROOM_PROPERTY } from './banner-room';
 
 const banner = () => document.querySelector<HTMLElement>('[data-testid="sim-banner"]');
 const overlays = () => document.querySelectorAll<HTMLElement>('[data-testid="sim-interstitial"]');
+const bannerRoom = () => document.documentElement.style.getPropertyValue(BANNER_ROOM_PROPERTY);
 
 describe('SimulatedAdvertising', () => {
   afterEach(() => {
     document.body.innerHTML = '';
+    document.documentElement.style.removeProperty(BANNER_ROOM_PROPERTY);
     window.history.replaceState(null, '', '/');
   });
 
@@ -23,6 +26,19 @@ describe('SimulatedAdvertising', () => {
     await ads.showBanner();
     expect(banner()?.style.display).toBe('flex');
     expect(document.querySelectorAll('[data-testid="sim-banner"]')).toHaveLength(1);
+  });
+
+  it('keeps room for the strip at the bottom only while it is shown', async () => {
+    const ads = new SimulatedAdvertising();
+    await ads.hideBanner(); // nothing loaded: no room asked for
+    expect(bannerRoom()).toBe('');
+
+    await ads.prepareBanner('unit-banner');
+    expect(bannerRoom()).toBe('calc(50px + env(safe-area-inset-bottom, 0px))');
+    await ads.hideBanner();
+    expect(bannerRoom()).toBe('0px');
+    await ads.showBanner();
+    expect(bannerRoom()).toBe('calc(50px + env(safe-area-inset-bottom, 0px))');
   });
 
   it('shows an interstitial only for a prepared unit, once, and closes it with its button', async () => {
@@ -54,6 +70,7 @@ describe('SimulatedAdvertising', () => {
     await ads.showBanner();
     await ads.showInterstitial('unit-entry');
     expect(banner()).toBeNull();
+    expect(bannerRoom()).toBe('');
     expect(overlays()).toHaveLength(0);
   });
 });

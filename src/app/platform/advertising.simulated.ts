@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
 import type { AdvertisingPort } from './advertising.port';
+import { setBannerRoom } from './banner-room';
+
+/** The placeholder banner's height: a standard phone banner. */
+const BANNER_STRIP_HEIGHT = 50;
 
 /**
  * Advertisements for the device simulation, drawn as placeholders that a page test can find:
@@ -7,7 +11,8 @@ import type { AdvertisingPort } from './advertising.port';
  * full-screen overlay (`data-testid="sim-interstitial"`) with a close button
  * (`data-testid="sim-interstitial-close"`); each carries the unit it shows in `data-unit`.
  *
- * Like AdMob's banner, a loaded banner appears until it is hidden. Unlike the phone's plugin, each
+ * Like AdMob's banner, a loaded banner appears until it is hidden; while it is shown, pages and
+ * toasts end above it, as on the phone. Unlike the phone's plugin, each
  * interstitial unit is held on its own, so every show presents its own unit; a shown interstitial is
  * used up, as on the phone. A show whose unit is not ready does nothing.
  *
@@ -31,14 +36,19 @@ export class SimulatedAdvertising implements AdvertisingPort {
     this.banner?.remove();
     this.banner = bannerStrip(unitId);
     document.body.appendChild(this.banner);
+    setBannerRoom(BANNER_STRIP_HEIGHT);
   }
 
   async showBanner(): Promise<void> {
-    if (this.banner) this.banner.style.display = 'flex';
+    if (!this.banner) return;
+    this.banner.style.display = 'flex';
+    setBannerRoom(BANNER_STRIP_HEIGHT);
   }
 
   async hideBanner(): Promise<void> {
-    if (this.banner) this.banner.style.display = 'none';
+    if (!this.banner) return;
+    this.banner.style.display = 'none';
+    setBannerRoom(0);
   }
 
   async prepareInterstitial(unitId: string): Promise<void> {
@@ -69,7 +79,7 @@ function bannerStrip(unitId: string): HTMLElement {
   strip.setAttribute('role', 'complementary');
   strip.setAttribute('aria-label', 'Advertisement');
   strip.style.cssText =
-    'position:fixed;left:0;right:0;bottom:0;height:50px;z-index:99000;display:flex;' +
+    `position:fixed;left:0;right:0;bottom:0;height:${BANNER_STRIP_HEIGHT}px;z-index:99000;display:flex;` +
     'align-items:center;justify-content:center;gap:8px;background:#f1f3f4;color:#3c4043;' +
     'border-top:1px solid #dadce0;font:13px system-ui,sans-serif;padding-bottom:env(safe-area-inset-bottom)';
   const badge = document.createElement('span');

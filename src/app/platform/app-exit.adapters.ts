@@ -1,11 +1,13 @@
-import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
+import { Injectable, inject } from '@angular/core';
+import { APP_PLUGIN } from './capacitor-plugins';
 import type { AppExitPort } from './app-exit.port';
 
 @Injectable()
 export class CapacitorAppExit implements AppExitPort {
+  private readonly app = inject(APP_PLUGIN).plugin;
+
   exitApp(): void {
-    void App.exitApp();
+    this.app.exitApp().catch((err: unknown) => console.log(err));
   }
 }
 

@@ -1,17 +1,19 @@
-import { Injectable } from '@angular/core';
-import { Keyboard } from '@capacitor/keyboard';
+import { Injectable, inject } from '@angular/core';
+import { KEYBOARD_PLUGIN, type KeyboardPlugin } from './capacitor-plugins';
 import { fromEvent, Observable } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
 import type { KeyboardPort } from './keyboard.port';
 
 @Injectable()
 export class CapacitorKeyboard implements KeyboardPort {
+  private readonly keyboard = inject(KEYBOARD_PLUGIN).plugin;
+
   opened(): Observable<void> {
-    return listen('keyboardWillShow');
+    return listen(this.keyboard, 'keyboardWillShow');
   }
 
   closed(): Observable<void> {
-    return listen('keyboardWillHide');
+    return listen(this.keyboard, 'keyboardWillHide');
   }
 }
 
@@ -33,13 +35,18 @@ export class FocusKeyboard implements KeyboardPort {
   }
 }
 
-function listen(eventName: 'keyboardWillShow' | 'keyboardWillHide'): Observable<void> {
+/** One plugin listener per subscription, removed when the subscriber unsubscribes. */
+function listen(
+  keyboard: KeyboardPlugin,
+  eventName: 'keyboardWillShow' | 'keyboardWillHide',
+): Observable<void> {
   return new Observable<void>((subscriber) => {
     const handle =
       eventName === 'keyboardWillShow'
-        ? Keyboard.addListener('keyboardWillShow', () => subscriber.next())
-        : Keyboard.addListener('keyboardWillHide', () => subscriber.next());
-    return () => void handle.then((h) => h.remove());
+        ? keyboard.addListener('keyboardWillShow', () => subscriber.next())
+        : keyboard.addListener('keyboardWillHide', () => subscriber.next());
+    handle.catch((err: unknown) => subscriber.error(err));
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
   });
 }
 

@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { type EnvironmentProviders, type Provider, provideAppInitializer } from '@angular/core';
 import type { BuildProfile } from '../app-environment';
 import { ADVERTISING } from './advertising.port';
 import { BrowserAdvertising } from './advertising.browser';
@@ -13,6 +13,12 @@ import { IonicBackButton, KeyBackButton } from './back-button.adapters';
 import { KEY_VALUE_STORE } from './key-value-store.port';
 import { PreferencesKeyValueStore } from './key-value-store.capacitor';
 import { KEYBOARD } from './keyboard.port';
+import {
+  CapacitorLaunchScreen,
+  hideLaunchScreenWhenDrawn,
+  LAUNCH_SCREEN,
+  NoLaunchScreen,
+} from './launch-screen';
 import { CapacitorKeyboard, FocusKeyboard } from './keyboard.adapters';
 import { PUSH_MESSAGING } from './push-messaging.port';
 import { BrowserPushMessaging } from './push-messaging.browser';
@@ -28,7 +34,7 @@ import { SYSTEM_BROWSER } from './system-browser.port';
 import { CapacitorSystemBrowser } from './system-browser.adapters';
 
 /** Every platform port, bound once at start-up to the adapters of the build profile. */
-export function providePlatformPorts(profile: BuildProfile): Provider[] {
+export function providePlatformPorts(profile: BuildProfile): (Provider | EnvironmentProviders)[] {
   const phone = profile === 'phone';
   const simulated = profile === 'device-simulation';
   return [
@@ -57,5 +63,8 @@ export function providePlatformPorts(profile: BuildProfile): Provider[] {
     { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
     { provide: KEYBOARD, useClass: phone ? CapacitorKeyboard : FocusKeyboard },
     { provide: SOCIAL_SIGN_IN, useClass: phone ? CapacitorSocialSignIn : SimulatedSocialSignIn },
+    { provide: LAUNCH_SCREEN, useClass: phone ? CapacitorLaunchScreen : NoLaunchScreen },
+    // The phone's launch screen stays up until the first screen has been drawn.
+    provideAppInitializer(hideLaunchScreenWhenDrawn),
   ];
 }

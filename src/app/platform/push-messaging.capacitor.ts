@@ -1,14 +1,23 @@
-import { Injectable } from '@angular/core';
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { Injectable, inject } from '@angular/core';
+import type { Notification } from '@capacitor-firebase/messaging';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { take } from 'rxjs/operators';
+import { FIREBASE_MESSAGING_PLUGIN } from './capacitor-plugins';
 import type { PushMessagingPort, PushPayload } from './push-messaging.port';
 
 /** A tap that arrives this soon after start is the tap that started the application. */
 const LAUNCH_WINDOW_MS = 1500;
 
-/** Firebase Cloud Messaging on the phone. */
+/** How long to wait for the APNs token before answering with none. */
+const APNS_TOKEN_WAIT_MS = 5000;
+
+/**
+ * Firebase Cloud Messaging on the phone. The plugin tells of taps only as events, so a tap that
+ * arrives right after start is taken as the notification that started the application.
+ */
 @Injectable()
 export class CapacitorPushMessaging implements PushMessagingPort {
+  private readonly messaging = inject(FIREBASE_MESSAGING_PLUGIN).plugin;
   private readonly stream = new Subject<PushPayload>();
   private readonly refreshed = new Subject<string>();
   private readonly apnsToken = new ReplaySubject<string>(1);
@@ -24,10 +33,10 @@ export class CapacitorPushMessaging implements PushMessagingPort {
       settleLaunch(null);
     }, LAUNCH_WINDOW_MS);
 
-    void FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+    void this.messaging.addListener('notificationReceived', ({ notification }) =>
       this.stream.next(toPayload(notification, false)),
     );
-    void FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
+    void this.messaging.addListener('notificationActionPerformed', ({ notification }) => {
       const payload = toPayload(notification, true);
       if (!launchSettled && Date.now() - startedAt < LAUNCH_WINDOW_MS) {
         launchSettled = true;
@@ -36,24 +45,23 @@ export class CapacitorPushMessaging implements PushMessagingPort {
       }
       this.stream.next(payload);
     });
-    void FirebaseMessaging.addListener('tokenReceived', ({ token }) => this.refreshed.next(token));
-    void FirebaseMessaging.addListener('apnsTokenReceived', ({ token }) =>
-      this.apnsToken.next(token),
-    );
+    void this.messaging.addListener('tokenReceived', ({ token }) => this.refreshed.next(token));
+    void this.messaging.addListener('apnsTokenReceived', ({ token }) => this.apnsToken.next(token));
   }
 
+  /** On iOS, and on Android 13 and later (POST_NOTIFICATIONS); older Android needs no prompt. */
   async requestPermission(): Promise<void> {
-    await FirebaseMessaging.requestPermissions();
+    await this.messaging.requestPermissions();
   }
 
   async getToken(): Promise<string> {
-    return (await FirebaseMessaging.getToken()).token ?? '';
+    return (await this.messaging.getToken()).token ?? '';
   }
 
   getApnsToken(): Promise<string> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(''), 5000);
-      this.apnsToken.subscribe((token) => {
+      const timer = setTimeout(() => resolve(''), APNS_TOKEN_WAIT_MS);
+      this.apnsToken.pipe(take(1)).subscribe((token) => {
         clearTimeout(timer);
         resolve(token);
       });

@@ -1,17 +1,20 @@
-import { Injectable } from '@angular/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Injectable, inject } from '@angular/core';
+import { Style } from '@capacitor/status-bar';
+import { STATUS_BAR_PLUGIN } from './capacitor-plugins';
 import type { StatusBarPort } from './status-bar.port';
 
 /** The phone's status bar. */
 @Injectable()
 export class CapacitorStatusBar implements StatusBarPort {
+  private readonly statusBar = inject(STATUS_BAR_PLUGIN).plugin;
+
   async setDefaultStyle(): Promise<void> {
     // Style.Light is the style for light backgrounds: dark text.
-    await StatusBar.setStyle({ style: Style.Light });
+    await this.statusBar.setStyle({ style: Style.Light });
   }
 
   async setBackgroundColor(color: string): Promise<void> {
-    await StatusBar.setBackgroundColor({ color });
+    await this.statusBar.setBackgroundColor({ color });
   }
 }
 

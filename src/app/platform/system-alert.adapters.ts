@@ -1,12 +1,14 @@
-import { Injectable } from '@angular/core';
-import { Dialog } from '@capacitor/dialog';
+import { Injectable, inject } from '@angular/core';
+import { DIALOG_PLUGIN } from './capacitor-plugins';
 import type { SystemAlertPort } from './system-alert.port';
 
 /** The platform's own alert dialog (a native dialog on the phone, window.alert in a browser). */
 @Injectable()
 export class CapacitorSystemAlert implements SystemAlertPort {
+  private readonly dialog = inject(DIALOG_PLUGIN).plugin;
+
   async alert(message: string): Promise<void> {
-    await Dialog.alert({ message });
+    await this.dialog.alert({ message });
   }
 }
 

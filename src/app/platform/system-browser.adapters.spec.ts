@@ -1,4 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { CapacitorSystemBrowser, webAddress } from './system-browser.adapters';
+
+/** The adapter with its real plugin, whose web side opens a new tab. */
+const systemBrowser = () => TestBed.runInInjectionContext(() => new CapacitorSystemBrowser());
 
 describe('the system browser', () => {
   let opened: ReturnType<typeof vi.spyOn>;
@@ -15,7 +19,7 @@ describe('the system browser', () => {
     ['HTTPS://Example.COM/a', 'https://example.com/a'],
     ['  https://example.com/', 'https://example.com/'],
   ])('opens the web address %j', async (address, expected) => {
-    await new CapacitorSystemBrowser().open(address);
+    await systemBrowser().open(address);
     expect(opened).toHaveBeenCalledExactlyOnceWith(expected, expect.anything());
     expect(warned).not.toHaveBeenCalled();
   });
@@ -40,7 +44,7 @@ describe('the system browser', () => {
     '',
     '   ',
   ])('refuses %j with a console warning and opens nothing', async (address) => {
-    await new CapacitorSystemBrowser().open(address);
+    await systemBrowser().open(address);
     expect(opened).not.toHaveBeenCalled();
     expect(warned).toHaveBeenCalledOnce();
   });

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+import { Injectable, inject } from '@angular/core';
+import { BROWSER_PLUGIN } from './capacitor-plugins';
 import type { SystemBrowserPort } from './system-browser.port';
 
 /**
@@ -21,12 +21,14 @@ export function webAddress(text: unknown): string | null {
 /** The system browser on the phone; a new tab in a desktop browser (the plugin's web side). */
 @Injectable()
 export class CapacitorSystemBrowser implements SystemBrowserPort {
+  private readonly browser = inject(BROWSER_PLUGIN).plugin;
+
   async open(url: string): Promise<void> {
     const address = webAddress(url);
     if (address === null) {
       console.warn('Not opened in the system browser (not an http or https address):', url);
       return;
     }
-    await Browser.open({ url: address });
+    await this.browser.open({ url: address });
   }
 }
