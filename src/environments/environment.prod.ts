@@ -1,12 +1,15 @@
 import type { ProductionEnvironment } from '../app/app-environment';
+import { phonePlatform } from './phone-platform';
 
-// The phone build. Every value here is the deployment's choice; the build refuses an API_URL that
-// is not an https address ending with "/".
+// The phone build. Every value here is the deployment's choice (the README's "Deployment settings"
+// lists them with the native ones); the build refuses an API_URL that is not an https address
+// ending with "/".
 export const environment: ProductionEnvironment = {
   API_URL: 'https://alarms.brinvale.app/',
   production: true,
   onBrowser: false,
-  platform: 'android',
+  // Android or iOS, as the phone reports it at start.
+  platform: phonePlatform(),
   profile: 'phone',
   admob: {
     bannerAppId: 'ca-app-pub-0000000000000000/0000000001',

@@ -81,7 +81,7 @@ describe('SplashScreenDataService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('initializeData', () => {
-    it('starts all preparations in order on Android without waiting for any of them', () => {
+    it('starts all preparations in order on Android, notification permission first, without waiting', () => {
       const never = new Promise<never>(() => undefined);
       const service = setUp({
         push: {
@@ -98,6 +98,7 @@ describe('SplashScreenDataService', () => {
 
       // Stock-details unit first, the entry unit right after it.
       expect(calls).toEqual([
+        'requestPermission',
         'getToken',
         'launchNotification',
         'prepareBanner unit-banner',

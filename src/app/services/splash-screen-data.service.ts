@@ -29,7 +29,7 @@ export class SplashScreenDataService {
 
   /** Starts the six preparations in their order; none is waited for, they complete in any order. */
   initializeData(): void {
-    void this.requestIOSPermission();
+    void this.requestPushPermission();
     void this.initializeFCMToken();
     void this.initializePushPayload();
     void this.initializeBanner();
@@ -37,8 +37,11 @@ export class SplashScreenDataService {
     void this.initializeInterstitial();
   }
 
-  async requestIOSPermission(): Promise<void> {
-    if (this.env.platform !== 'ios') return;
+  /**
+   * Permission to show notifications: iOS asks for it, and so does Android 13 and later, where
+   * without it no alarm notification is ever shown (older Android grants it without asking).
+   */
+  async requestPushPermission(): Promise<void> {
     await this.push.requestPermission().catch(() => undefined); // the answer is not used
   }
 
