@@ -1,6 +1,6 @@
 // npm test: lint, unit tests, server tests and end-to-end journeys in Chromium against the local
 // stack. Every layer runs; the exit code is non-zero when any of them failed.
-//   npm test -- --only unit|server|e2e|lint    one layer alone
+//   npm test -- --only unit|native|server|e2e|lint    one layer alone
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -23,6 +23,10 @@ const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const layers = {
   lint: () => run(process.execPath, [join(root, 'scripts', 'lint.mjs')]),
   unit: () => run(process.execPath, [ng, 'test', '--watch=false']),
+  native: () => {
+    run(process.execPath, ['--test', join(root, 'scripts', 'native-check.test.mjs')]);
+    run(process.execPath, [join(root, 'scripts', 'native-check.mjs')]);
+  },
   server: () => run(bin('vitest'), ['run', '--config', 'server/vitest.config.ts']),
   e2e: () => {
     const chromium = findChromium();
