@@ -501,6 +501,7 @@ async function throughput() {
   }
 }
 
+/** Rows of bench/alarm-latency.mjs where it exists; it starts a stack of its own, so it runs last. */
 async function alarmLatency() {
   let module;
   try {
@@ -510,11 +511,10 @@ async function alarmLatency() {
       return;
     throw err;
   }
-  step('alarm latency');
-  const produce = module.default ?? module.alarmLatencyRows ?? module.rows;
-  const produced =
-    typeof produce === 'function' ? await produce({ api: API, root }) : await produce;
-  for (const r of produced ?? []) rows.push({ how: 'bench/alarm-latency.mjs', ...r });
+  step('alarm latency (bench/alarm-latency.mjs)');
+  for (const r of await module.alarmLatencyRows()) {
+    rows.push({ how: 'bench/alarm-latency.mjs (value and reference: p99)', ...r });
+  }
 }
 
 // ---- the table ----------------------------------------------------------------------------
@@ -543,7 +543,7 @@ function table() {
 let failed = false;
 try {
   await waitForHttp(API);
-  const sections = [firstLoads, returningUser, chart, memory, lighthouse, throughput, alarmLatency];
+  const sections = [firstLoads, returningUser, chart, memory, lighthouse, throughput];
   const only = process.env.BENCH_ONLY?.split(',');
   for (const section of sections) {
     if (only && !only.includes(section.name)) continue;
@@ -561,9 +561,23 @@ try {
 } finally {
   await browser.close();
   await Promise.all([app.close(), blank.close(), reference.close()]);
+  const exited = new Promise((resolveExit) => server.once('exit', resolveExit));
   server.kill('SIGTERM');
+  await exited;
   await emulator.stop();
   rmSync(dataDir, { recursive: true, force: true });
+}
+if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY.includes('alarmLatency')) {
+  try {
+    await alarmLatency();
+  } catch (err) {
+    failed = true;
+    console.error('bench: alarm latency failed:', err);
+    rows.push({
+      figure: `alarm latency (failed: ${String(err?.message ?? err).split('\n')[0]})`,
+      pass: false,
+    });
+  }
 }
 
 const printed = table();

@@ -20,6 +20,9 @@ export class FirstScreen {
   readonly drawn = new Promise<void>((resolve) => (this.markAsDrawn = resolve));
 
   constructor() {
+    // The code of the Markets tab, where most starts go, comes along while the session is decided.
+    void import('./tabs/tabs.routes');
+    void import('./tab-dashboard/tab-dashboard.page');
     const router = inject(Router);
     router.events
       .pipe(

@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   Injector,
+  PendingTasks,
   type AfterViewInit,
   afterNextRender,
   computed,
@@ -42,6 +43,9 @@ import {
 
 /** How long after the start-up duties the push token is asked for again and sent. */
 export const FCM_TOKEN_REFRESH_MS = 500;
+
+/** Rows that fill a phone screen: the sections that hold them are drawn first, the rest next. */
+export const FIRST_SCREEN_ROWS = 12;
 
 /** What the screen needs of a pull-to-refresh control: ending its spinner. */
 export interface Refresher {
@@ -91,6 +95,7 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly pendingTasks = inject(PendingTasks);
 
   readonly favoriteStocks = signal<StockDetails[]>([]);
   readonly favoriteCryptos = signal<CryptoDetails[]>([]);
@@ -105,6 +110,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   readonly load = new LoadState();
   /** Set by the first load that answered: before it, there is nothing to show under the headings. */
   readonly hasLoaded = signal(false);
+
+  /** False until the sections below the first screenful have been drawn, a task after it. */
+  private readonly allSectionsDrawn = signal(false);
 
   /** Image addresses that failed to load; their rows show the default logo instead. */
   private readonly failedLogos = signal<ReadonlySet<string>>(new Set());
@@ -143,6 +151,21 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
     ];
     // The favourites section is there only while the user has favourites.
     return all.filter((section) => section.id !== 'favorites' || section.rows.length > 0);
+  });
+
+  /**
+   * The first drawing of the rows holds only the sections that fill the screen, so that the rows
+   * appear after one short task rather than one long one; the sections under them follow.
+   */
+  protected readonly shownSections = computed<Section[]>(() => {
+    const all = this.sections();
+    if (this.allSectionsDrawn()) return all;
+    let rows = 0;
+    return all.filter((section) => {
+      const shown = rows < FIRST_SCREEN_ROWS;
+      rows += section.rows.length + 1;
+      return shown;
+    });
   });
 
   constructor() {
@@ -254,7 +277,17 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
 
   private endLoad(refresher?: Refresher): void {
     if (this.isLoading()) {
-      afterNextRender(() => this.firstScreen.markDrawn(), { injector: this.injector });
+      const drawing = this.pendingTasks.add();
+      afterNextRender(
+        () => {
+          this.firstScreen.markDrawn();
+          setTimeout(() => {
+            this.allSectionsDrawn.set(true);
+            drawing();
+          });
+        },
+        { injector: this.injector },
+      );
     }
     this.isLoading.set(false);
     refresher?.complete();
