@@ -10,6 +10,8 @@
 //      process; reference: the same price changes with no alarm stored.
 // Run alone: `node bench/alarm-latency.mjs` (inside a network namespace of your own: it uses the
 // stack's ports 9099, 8787 and 8101). `alarmLatencyRows()` returns the rows for bench/run.mjs.
+// `--no-device-sim` leaves out figure 2; ALARM_BENCH_REUSE_BUILD=1 keeps the last app build and
+// ALARM_BENCH_DEBUG=1 prints the page's console and failed requests.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -174,11 +176,13 @@ async function outboxLatency(idToken) {
   );
 }
 
-async function deviceSimLatency(idToken, chromium) {
+async function deviceSimLatency(chromium) {
   const out = join(root, '.bench-build', 'alarm-device-sim');
-  rmSync(out, { recursive: true, force: true });
-  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  run(process.execPath, [ng, 'build', '--configuration', 'device-sim', '--output-path', out]);
+  if (process.env.ALARM_BENCH_REUSE_BUILD !== '1') {
+    rmSync(out, { recursive: true, force: true });
+    const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+    run(process.execPath, [ng, 'build', '--configuration', 'device-sim', '--output-path', out]);
+  }
   const site = await serveStatic(join(out, 'browser'), DEVICE_SIM_PORT);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -186,30 +190,50 @@ async function deviceSimLatency(idToken, chromium) {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    if (process.env.ALARM_BENCH_DEBUG === '1') {
+      page.on('console', (message) => console.error(`[page] ${message.text()}`));
+      page.on('requestfailed', (r) => console.error(`[page] failed ${r.url()}`));
+      page.on('response', async (r) => {
+        if (r.status() >= 400) console.error(`[page] ${r.status()} ${r.url()} ${await r.text()}`);
+      });
+    }
+    // The last ID token that the server accepted from the app.
+    let appToken;
+    page.on('response', async (response) => {
+      if (!response.url().startsWith(API) || !response.ok()) return;
+      const header = (await response.request().allHeaders())['authorization'];
+      if (header?.startsWith('Bearer ')) appToken = header.slice('Bearer '.length);
+    });
+    await page.goto(site.url);
+    await page.waitForFunction(() => localStorage.getItem('brinvale.sim.pushToken'));
     // The instant each notification is handled: the app draws the simulated system alert.
-    await page.addInitScript(() => {
+    await page.evaluate(() => {
       window.__handled = [];
       new MutationObserver((changes) => {
         for (const change of changes)
           for (const node of change.addedNodes)
             if (node instanceof HTMLElement && node.dataset.testid === 'sim-system-alert')
               window.__handled.push(Date.now());
-      }).observe(document.documentElement, { childList: true, subtree: true });
+      }).observe(document.body, { childList: true, subtree: true });
     });
-    await page.goto(site.url);
-    await page.waitForFunction(() => localStorage.getItem('brinvale.sim.pushToken'));
     const token = await page.evaluate(() => localStorage.getItem('brinvale.sim.pushToken'));
-    // The app registers its token for its own account; the device then moves to the bench user
-    // (a token belongs to the user who registered it last), whose alarms this measures.
-    for (let tries = 0; tries < 300; tries++) {
+    // Once the app has registered its account and this device, alarms are made as its user.
+    for (let tries = 0; ; tries++) {
       const { requests } = await control('GET', '__test/requests');
-      if (requests.some((r) => r.path === '/user/updatePushToken' && r.status === 200)) break;
+      const registered = requests.some(
+        (r) => r.path === '/user/updatePushToken' && r.status === 200 && r.body?.token === token,
+      );
+      if (registered && appToken) break;
+      if (tries > 300) throw new Error('the app did not register its device');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await api(idToken, 'PUT', 'user/updatePushToken', { token, platform: 'android' });
-
     const handled = async (count, started) => {
-      await page.waitForFunction((n) => window.__handled.length >= n, count, { timeout: 10_000 });
+      await page
+        .waitForFunction((n) => window.__handled.length >= n, count, { timeout: 10_000 })
+        .catch(async (error) => {
+          await page.screenshot({ path: join(root, '.bench-build', 'alarm-device-sim.png') });
+          throw error;
+        });
       const at = await page.evaluate((n) => window.__handled[n - 1], count);
       await page.click('[data-testid="sim-system-alert-ok"]');
       return at - started;
@@ -226,7 +250,7 @@ async function deviceSimLatency(idToken, chromium) {
       references.push(await handled(++count, started));
     }
     for (let i = 0; i < SAMPLES; i++) {
-      const cross = await armedAlarm(idToken);
+      const cross = await armedAlarm(appToken);
       const started = Date.now();
       await cross();
       values.push(await handled(++count, started));
@@ -355,7 +379,7 @@ export async function alarmLatencyRows({ deviceSim = true } = {}) {
     rows.push(await outboxLatency(idToken));
     if (deviceSim) {
       const { chromium } = await import('@playwright/test');
-      rows.push(await deviceSimLatency(idToken, chromium));
+      rows.push(await deviceSimLatency(chromium));
     }
   } finally {
     server.kill('SIGTERM');
