@@ -108,6 +108,30 @@ test.describe('the crypto details screen', () => {
     await expect(star(page)).toHaveAttribute('data-favorite', 'false');
   });
 
+  test('an alarm made from the bell shows in the Alarms section with the filled star on return', async ({
+    page,
+    stack,
+  }) => {
+    await openBitcoinFromMarkets(page);
+    await expect(star(page)).toHaveAttribute('data-favorite', 'false');
+    await expect(details(page).getByTestId('section-alarms')).toHaveCount(0);
+
+    await details(page).getByTestId('bell').click();
+    const form = page.locator('app-alarm-create');
+    await form.locator('[data-testid="alarm-target"] input').fill('1100000');
+    await form.getByTestId('create-alarm').click();
+    await expect(toast(page, 'Successfully created alarm for Bitcoin.')).toBeVisible();
+
+    await expect(page).toHaveURL(/crypto-details\?id=bitcoinId/);
+    await expect(details(page).getByTestId('alarm-line')).toHaveText([
+      'Upper limit price at $1100000',
+    ]);
+    await expect(star(page)).toHaveAttribute('data-favorite', 'true');
+    // The alarms came with the watchlist; the details were not asked for again.
+    expect(await requestCount(stack, '/crypto/details/bitcoinId')).toBe(1);
+    expect(await requestCount(stack, '/notification/watchlist')).toBe(1);
+  });
+
   test('switches ranges, asking the server once per range during a visit', async ({
     page,
     stack,
