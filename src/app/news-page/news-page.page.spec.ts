@@ -5,8 +5,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject } from 'rxjs';
 import { CapacitorSystemBrowser } from '../platform/system-browser.adapters';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
+import { AlertService } from '../services/alert.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
-import { NewsPagePage } from './news-page.page';
+import { FULL_STORY_FAILED_TEXT, NewsPagePage, STORY_MISSING_TEXT } from './news-page.page';
 
 const ITEM = {
   symbol: 'AAPL',
@@ -28,6 +29,7 @@ function setup(params: Record<string, string>) {
     showBanner: vi.fn(async () => undefined),
     hideBanner: vi.fn(async () => undefined),
   };
+  const alerts = { error: vi.fn() };
   TestBed.configureTestingModule({
     imports: [NewsPagePage],
     providers: [
@@ -36,6 +38,7 @@ function setup(params: Record<string, string>) {
       { provide: NavController, useValue: nav },
       { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
       { provide: SplashScreenDataService, useValue: splash },
+      { provide: AlertService, useValue: alerts },
     ],
   });
   const fixture = TestBed.createComponent(NewsPagePage);
@@ -54,6 +57,7 @@ function setup(params: Record<string, string>) {
     nav,
     opened,
     splash,
+    alerts,
     render,
     text,
   };
@@ -134,5 +138,54 @@ describe('NewsPagePage', () => {
     expect(t.splash.hideBanner).toHaveBeenCalledOnce();
     t.root.querySelector<HTMLElement>('[data-testid="back"]')!.click();
     expect(t.nav.back).toHaveBeenCalledOnce();
+  });
+
+  describe('when something is missing or fails', () => {
+    it.each([
+      ['no parameters at all', {}],
+      ['neither headline nor summary', { symbol: 'AAPL', source: 'Wire', url: ITEM.url }],
+    ])('says the story cannot be shown for %s, with a way back', async (_, params) => {
+      const t = setup(params);
+      await t.render();
+      expect(t.text('news-missing')).toContain(STORY_MISSING_TEXT);
+      expect(t.root.querySelector('[data-testid="headline"]')).toBeNull();
+      t.root.querySelector<HTMLElement>('[data-testid="news-missing-back"]')!.click();
+      expect(t.nav.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves no empty place for a picture that cannot be loaded, and tries the next item anew', async () => {
+      const t = setup(ITEM);
+      await t.render();
+      t.root.querySelector('[data-testid="picture"]')!.dispatchEvent(new Event('error'));
+      await t.render();
+      expect(t.root.querySelector('[data-testid="picture"]')).toBeNull();
+      expect(t.text('headline')).toBe('Apple ships a phone');
+
+      t.query.next(convertToParamMap({ ...ITEM, image: 'https://img.example/2.svg' }));
+      await t.render();
+      expect(t.root.querySelector('[data-testid="picture"]')?.getAttribute('src')).toBe(
+        'https://img.example/2.svg',
+      );
+    });
+
+    it('says so when the full story cannot be opened, and takes one tap at a time', async () => {
+      const t = setup(ITEM);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      t.opened.mockImplementation(() => {
+        throw new Error('blocked');
+      });
+      await t.render();
+      const link = t.root.querySelector<HTMLElement>('[data-testid="full-story"]')!;
+      link.click();
+      link.click();
+      await vi.waitFor(() =>
+        expect(t.alerts.error).toHaveBeenCalledExactlyOnceWith(FULL_STORY_FAILED_TEXT),
+      );
+      expect(t.opened).toHaveBeenCalledTimes(1);
+
+      t.opened.mockReturnValue(null);
+      link.click();
+      await vi.waitFor(() => expect(t.opened).toHaveBeenCalledTimes(2));
+    });
   });
 });

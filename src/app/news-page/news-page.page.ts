@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -16,7 +16,11 @@ import { map } from 'rxjs/operators';
 import { PipesModule } from '../pipes';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import type { Instant, NewsItem } from '../records';
+import { AlertService } from '../services/alert.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
+
+export const STORY_MISSING_TEXT = 'This story could not be shown.';
+export const FULL_STORY_FAILED_TEXT = 'The full story could not be opened, try again later';
 
 /** The news item as the screen receives it: every member a text, empty when it was not given. */
 export type NewsParams = Record<Exclude<keyof NewsItem, 'datetime'>, string> & {
@@ -65,6 +69,7 @@ export class NewsPagePage implements ViewWillEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly splash = inject(SplashScreenDataService);
+  private readonly alerts = inject(AlertService);
 
   /** Replaced whenever the screen is handed another item. */
   readonly newsItem = toSignal(this.route.queryParamMap.pipe(map(newsFromParams)));
@@ -72,9 +77,23 @@ export class NewsPagePage implements ViewWillEnter, ViewWillLeave {
     const symbol = this.newsItem()?.symbol ?? '';
     return symbol === '' ? 'News' : `${symbol} News`;
   });
+  /** An item without a headline and a summary has nothing to read: the screen says so. */
+  protected readonly hasStory = computed(() => {
+    const item = this.newsItem();
+    return !!item && (item.headline.trim() !== '' || item.summary.trim() !== '');
+  });
+  /** The picture of the item shown could not be loaded: its place is not kept empty. */
+  protected readonly pictureFailed = signal(false);
+  protected readonly missingText = STORY_MISSING_TEXT;
+  /** The system browser is being asked for the full story; further taps wait for it. */
+  protected readonly openingStory = signal(false);
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
+    effect(() => {
+      this.newsItem();
+      this.pictureFailed.set(false);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -91,6 +110,18 @@ export class NewsPagePage implements ViewWillEnter, ViewWillLeave {
 
   fullStory(): void {
     const url = this.newsItem()?.url ?? '';
-    if (url !== '') this.browser.open(url).catch((err: unknown) => console.log(err));
+    if (url === '' || this.openingStory()) return;
+    this.openingStory.set(true);
+    this.browser
+      .open(url)
+      .catch((err: unknown) => {
+        console.log(err);
+        this.alerts.error(FULL_STORY_FAILED_TEXT);
+      })
+      .finally(() => this.openingStory.set(false));
+  }
+
+  protected pictureNotLoaded(): void {
+    this.pictureFailed.set(true);
   }
 }
