@@ -201,11 +201,7 @@ describe('AlarmCreatePage', () => {
         expect(t.alerts.success).not.toHaveBeenCalled();
         expect(t.messages).not.toContain(ALARM_ADDED);
         expect(t.nav.back).not.toHaveBeenCalled();
-        const field = t.byTestId('alarm-target')!;
-        expect(field.classList).toContain('ion-invalid');
-        expect(
-          field.getAttribute('error-text') ?? (field as unknown as { errorText: string }).errorText,
-        ).toBe(TARGET_REQUIRED);
+        expect(t.byTestId('alarm-target-error')?.textContent?.trim()).toBe(TARGET_REQUIRED);
       },
     );
 
@@ -215,7 +211,7 @@ describe('AlarmCreatePage', () => {
       await t.typeTarget('0');
       await t.create();
       await t.typeTarget('0.5');
-      expect(t.byTestId('alarm-target')!.classList).not.toContain('ion-invalid');
+      expect(t.byTestId('alarm-target-error')).toBeNull();
 
       await t.create();
       expect(t.sent.map((s) => s.payload.target)).toEqual([0.5]);

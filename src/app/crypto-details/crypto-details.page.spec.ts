@@ -278,6 +278,19 @@ describe('CryptoDetailsPage', () => {
       expect(t.text('load-error-message')).toBeNull();
       expect(t.text('price')).toBe('2');
       expect(t.root.querySelector<HTMLElement>('.chart')!.hidden).toBe(false);
+      expect(t.http.getCryptoChartDetails).toHaveBeenCalledTimes(1); // the chart had not failed
+    });
+
+    it('Retry also asks for the chart when it failed with the details', async () => {
+      const t = setup();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await t.open();
+      t.details[0].answer.error(new Error('down'));
+      t.charts[0].answer.error(new Error('down'));
+      await t.render();
+      t.page.retryLoad();
+      expect(t.http.getCryptoChartDetails).toHaveBeenCalledTimes(2);
+      expect(t.charts[1].range).toBe('1M');
     });
 
     it('loads another coin, and its chart, when handed a new id', async () => {

@@ -236,6 +236,8 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.retrying.set(true);
     this.loadCrypto();
     this.checkIsFavorite();
+    // The chart is asked for on its own; if it failed too, it is asked again with the details.
+    if (this.chart()?.loadFailed()) this.chart()?.loadChartData();
   }
 
   // Loading
