@@ -86,6 +86,35 @@ export interface FavoriteRow {
 
 const SCHEMA_VERSION = 2;
 
+/** Alarms by the level that they wait for: what every price change reads. */
+const LEVEL_INDEX = 'CREATE INDEX alarms_by_level ON alarms (ticker, type, armed, target);';
+
+const OUTBOXES = `
+CREATE TABLE push_outbox (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  message TEXT NOT NULL,
+  at TEXT NOT NULL,
+  streamed INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX push_outbox_pending ON push_outbox (streamed, recipient, seq);
+CREATE TABLE email_outbox (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  message TEXT NOT NULL,
+  at TEXT NOT NULL,
+  streamed INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/**
+ * From each older version to the next. Alarms of version 1 start unarmed: they arm at the first
+ * price change that finds their condition not holding, so none fires on a level it already passed.
+ */
+const UPGRADES: Record<number, string> = {
+  1: `ALTER TABLE alarms ADD COLUMN armed INTEGER NOT NULL DEFAULT 0; ${LEVEL_INDEX} ${OUTBOXES}`,
+};
+
 const SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -123,7 +152,6 @@ CREATE TABLE alarms (
   armed INTEGER NOT NULL
 );
 CREATE INDEX alarms_by_user ON alarms (user_id, ticker);
-CREATE INDEX alarms_by_level ON alarms (ticker, type, armed, target);
 CREATE TABLE history (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -135,21 +163,8 @@ CREATE TABLE history (
   method TEXT
 );
 CREATE INDEX history_by_user ON history (user_id, moment);
-CREATE TABLE push_outbox (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  recipient TEXT NOT NULL,
-  message TEXT NOT NULL,
-  at TEXT NOT NULL,
-  streamed INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX push_outbox_pending ON push_outbox (streamed, recipient, seq);
-CREATE TABLE email_outbox (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  recipient TEXT NOT NULL,
-  message TEXT NOT NULL,
-  at TEXT NOT NULL,
-  streamed INTEGER NOT NULL DEFAULT 0
-);
+${LEVEL_INDEX}
+${OUTBOXES}
 `;
 
 const OUTBOX_TABLES: readonly OutboxTable[] = ['push_outbox', 'email_outbox'];
@@ -180,7 +195,9 @@ export class Store {
 
   /** Creates the tables in a new file; refuses a file written by another version of the schema. */
   private migrate(file: string): void {
-    const version = Number((this.db.prepare('PRAGMA user_version').get() as Row)['user_version']);
+    let version = Number((this.db.prepare('PRAGMA user_version').get() as Row)['user_version']);
+    if (version === SCHEMA_VERSION) return;
+    if (UPGRADES[version] !== undefined && this.upgrade(version)) version = SCHEMA_VERSION;
     if (version === SCHEMA_VERSION) return;
     const tables = this.db
       .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
@@ -196,6 +213,20 @@ export class Store {
       this.db.exec(SCHEMA);
       this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
+  }
+
+  /** Brings a file of an older version to this one; false (and nothing changed) when it fails. */
+  private upgrade(from: number): boolean {
+    try {
+      this.transaction(() => {
+        for (let version = from; version < SCHEMA_VERSION; version++)
+          this.db.exec(UPGRADES[version]);
+        this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   close(): void {
