@@ -48,9 +48,9 @@ describe('a server whose market clock runs', () => {
   });
 
   it('moves coins and, in the session, stocks every minute, and fires an alarm on the move by itself', async () => {
-    // A second before a minute turns, on a trading day in the New York session.
+    // A trading day in the New York session; once all is set up, a second before the minute turns.
     server = await startTestServer({
-      extra: ['--clock-mode', 'running', '--clock', '2026-06-15T16:00:59.000Z'],
+      extra: ['--clock-mode', 'running', '--clock', '2026-06-15T16:00:00.000Z'],
     });
     const user = await pushUser(server);
     const coin = async () =>
@@ -69,6 +69,7 @@ describe('a server whose market clock runs', () => {
       });
     }
 
+    await server.control('POST', '/__test/clock', { at: '2026-06-15T16:00:59.000Z' });
     expect(await changeOf(coin, coinBefore, 4000)).not.toBe(coinBefore);
     expect(await changeOf(stock, stockBefore, 4000)).not.toBe(stockBefore);
     const pushes = (await server.control('GET', '/__test/outbox/push')).json.messages;
@@ -85,7 +86,7 @@ describe('a server whose market clock runs', () => {
 
   it('moves the extended price of a stock after the close', async () => {
     server = await startTestServer({
-      extra: ['--clock-mode', 'running', '--clock', '2026-06-15T21:00:59.000Z'], // 17:00 New York
+      extra: ['--clock-mode', 'running', '--clock', '2026-06-15T21:00:00.000Z'], // 17:00 New York
     });
     const user = await server.anonymousUser();
     const prices = async () =>
@@ -93,6 +94,7 @@ describe('a server whose market clock runs', () => {
         (await server!.call('GET', '/stock/details/NVDA', { as: user })).json.stockDetails.prices,
       );
     const before = JSON.parse(await prices());
+    await server.control('POST', '/__test/clock', { at: '2026-06-15T21:00:59.000Z' });
     const after = JSON.parse(await changeOf(prices, JSON.stringify(before), 4000));
     expect(after.usmarketOpen).toBe(false);
     expect(after.latestPrice).toBe(before.latestPrice);
