@@ -113,12 +113,22 @@ test.describe('the Content-Security-Policy', () => {
         await expectTabSelected(page, tab);
       }
       await expect(page.getByTestId('settings-list')).toBeVisible();
-      for (const path of ['faq', 'terms-and-conditions', 'login', 'register', 'forgot-password']) {
-        await page.goto(`${app}${path}`);
-        await expect(page.locator('ion-title').first()).toBeVisible();
+      // The start-up always settles on the tab bar, so the other screens are opened by address
+      // in the running app.
+      for (const [path, screen] of [
+        ['faq', 'app-faq'],
+        ['terms-and-conditions', 'app-terms-and-conditions'],
+        ['login', 'app-login'],
+        ['register', 'app-register'],
+        ['forgot-password', 'app-forgot-password'],
+        ['alarm-create?instrument=STOCK&name=AAPL&symbol=AAPL&price=150', 'app-alarm-create'],
+      ]) {
+        await page.evaluate((address) => {
+          history.pushState(null, '', address);
+          dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        }, `/${path}`);
+        await expect(page.locator(screen)).toBeVisible();
       }
-      await page.goto(`${app}alarm-create?instrument=STOCK&name=AAPL&symbol=AAPL&price=150`);
-      await expect(page.locator('app-alarm-create')).toBeVisible();
       expect(reports).toEqual([]);
     });
   }
