@@ -239,10 +239,7 @@ test.describe('registering an e-mail account', () => {
     expect(await oobCodes(stack)).toEqual([]);
   });
 
-  test('an address already in use shows the identity provider’s message', async ({
-    page,
-    stack,
-  }) => {
+  test('an address already in use says so in words', async ({ page, stack }) => {
     await page.goto(BROWSER_APP);
     await expectTabSelected(page, 'tab-dashboard');
     await openRegistration(page);
@@ -251,7 +248,8 @@ test.describe('registering an e-mail account', () => {
     await expect(toast(page, 'User successfully created. Verify your mail inbox')).toBeVisible();
 
     await page.getByTestId('register-submit').click();
-    await expect(toast(page, /email-already-in-use/)).toBeVisible();
+    await expect(toast(page, 'There is already an account for this e-mail address.')).toBeVisible();
+    await expect(toast(page, /auth\//)).toHaveCount(0);
     expect(await createUserBodies(stack)).toHaveLength(2);
   });
 
@@ -296,7 +294,7 @@ test.describe('the account screen', () => {
     expect(subscribes.map((r) => [r.method, r.body, r.status])).toEqual([['POST', {}, 200]]);
   });
 
-  test('a failed preference update keeps the choice on screen and the old one on the server', async ({
+  test('a failed preference update says so and shows again what the server keeps', async ({
     page,
     stack,
   }) => {
@@ -308,8 +306,8 @@ test.describe('the account screen', () => {
     await expect
       .poll(async () => (await stack.requests()).filter((r) => r.path === '/user/update').length)
       .toBe(6);
-    await expect(pushToggle).toHaveJSProperty('checked', false);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page, 'Something went wrong, try again later')).toBeVisible();
+    await expect(pushToggle).toHaveJSProperty('checked', true);
 
     await page.locator('app-account').getByTestId('back').click();
     await page.getByTestId('settings-account').click();

@@ -33,7 +33,8 @@ test.describe('the login screen', () => {
     await confirmAddress(email);
     await fill(page, 'login-password', 'wrong-password');
     await login.getByTestId('login-submit').click();
-    await expect(toast(page, /auth\/(wrong-password|invalid-credential)/)).toBeVisible();
+    await expect(toast(page, /password is not correct/)).toBeVisible();
+    await expect(toast(page, /auth\//)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login/);
 
     await fill(page, 'login-password', 'secret-123');
@@ -168,6 +169,8 @@ test.describe('the password reset', () => {
 
     await fill(page, 'forgot-email', 'nobody@example.com');
     await screen.getByTestId('forgot-send').click();
+    // One request at a time: the button takes a tap again once the first has been answered.
+    await expect(screen.getByTestId('forgot-send')).toHaveAttribute('aria-busy', 'false');
     await fill(page, 'forgot-email', 'lee@example.com');
     await screen.getByTestId('forgot-send').click();
     await expect(toast(page, 'We sent you a reset password email')).toHaveCount(1);

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,8 +52,17 @@ export function startProcess(name, command, args, options = {}) {
     output: () => output.join(''),
     async stop(signal = 'SIGTERM', timeoutMs = 5000) {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill(signal);
-      const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+      // A child started in a process group of its own is stopped with the helpers it started.
+      const send = (name) => {
+        try {
+          if (options.detached) process.kill(-child.pid, name);
+          else child.kill(name);
+        } catch {
+          // already gone
+        }
+      };
+      send(signal);
+      const timer = setTimeout(() => send('SIGKILL'), timeoutMs);
       await exited;
       clearTimeout(timer);
     },
@@ -134,4 +144,148 @@ export function serveStatic(folder, port, host = '127.0.0.1', { policy } = {}) {
       }),
     );
   });
+}
+
+// ---- npm start: options, ports, identity e-mails ----
+
+/** Reads a port setting; a value that is not a port stops the script with the setting's name. */
+function portSetting(env, name, fallback) {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`${name} is "${raw}", which is not a port (1-65535)`);
+  return port;
+}
+
+/**
+ * What `npm start` was asked for. `--device-sim` may come after `--` (an argument of the script) or
+ * without it, when npm takes it as its own setting and hands it over as npm_config_device_sim.
+ */
+export function startOptions(argv, env) {
+  const npmFlag = env.npm_config_device_sim;
+  return {
+    deviceSim: argv.includes('--device-sim') || (npmFlag !== undefined && npmFlag !== 'false'),
+    appPort: portSetting(env, 'BRINVALE_APP_PORT', 8100),
+    apiPort: portSetting(env, 'BRINVALE_PORT', 8787),
+    authPort: portSetting(env, 'BRINVALE_AUTH_PORT', 9099),
+  };
+}
+
+/**
+ * The loopback ports the local stack listens on, each with what uses it and the setting that moves
+ * it. The identity provider keeps its hub and log ports at 4400 and 4500 on its default port, and
+ * puts them next to its own port otherwise.
+ */
+export function stackPorts({ appPort, apiPort, authPort }) {
+  const [hub, logging] = authPort === 9099 ? [4400, 4500] : [authPort + 1, authPort + 2];
+  return [
+    { port: appPort, what: 'the app', setting: 'BRINVALE_APP_PORT' },
+    { port: apiPort, what: 'the alarm server', setting: 'BRINVALE_PORT' },
+    { port: authPort, what: 'the identity provider', setting: 'BRINVALE_AUTH_PORT' },
+    { port: hub, what: "the identity provider's hub", setting: 'BRINVALE_AUTH_PORT' },
+    { port: logging, what: "the identity provider's log", setting: 'BRINVALE_AUTH_PORT' },
+  ];
+}
+
+/** The line `npm start` stops with when a port of the stack is taken. */
+export function portInUseMessage({ port, what, setting }) {
+  return (
+    `Port ${port} (${what}) is already in use on 127.0.0.1: another npm start or npm test may be ` +
+    `running. Stop it, or choose another port with ${setting}, for example ${setting}=${port + 10} npm start.`
+  );
+}
+
+/** Whether a port can be listened on at host; true when something else holds it. */
+export function portTaken(port, host = '127.0.0.1') {
+  return new Promise((resolveTaken, reject) => {
+    const probe = createNetServer();
+    probe.once('error', (err) => (err.code === 'EADDRINUSE' ? resolveTaken(true) : reject(err)));
+    probe.listen(port, host, () => probe.close(() => resolveTaken(false)));
+  });
+}
+
+/** The first of the ports that is taken, or null when all are free. */
+export async function firstTakenPort(ports, host = '127.0.0.1') {
+  for (const entry of ports) if (await portTaken(entry.port, host)) return entry;
+  return null;
+}
+
+const OOB_KINDS = {
+  VERIFY_EMAIL: 'Confirmation link',
+  PASSWORD_RESET: 'Password reset link',
+  EMAIL_SIGNIN: 'Sign-in link',
+  VERIFY_AND_CHANGE_EMAIL: 'Address change link',
+  RECOVER_EMAIL: 'Address recovery link',
+};
+
+/**
+ * The e-mails the identity provider would have sent, from its oobCodes list, that have not been
+ * printed yet: each as one line, once. `seen` holds the codes printed so far and is updated.
+ */
+export function newEmailLines(answer, seen) {
+  const codes = Array.isArray(answer?.oobCodes) ? answer.oobCodes : [];
+  const lines = [];
+  for (const code of codes) {
+    if (typeof code?.oobCode !== 'string' || typeof code.oobLink !== 'string') continue;
+    if (seen.has(code.oobCode)) continue;
+    seen.add(code.oobCode);
+    const kind = OOB_KINDS[code.requestType] ?? 'Link';
+    lines.push(`${kind} for ${code.email ?? 'an account'}: ${code.oobLink}`);
+  }
+  return lines;
+}
+
+/**
+ * Prints each confirmation and password-reset link as the identity provider issues it, by asking
+ * its oobCodes list every `intervalMs`. Returns a function that stops the polling.
+ */
+export function printEmailLinks(host, projectId, print, intervalMs = 1000) {
+  const seen = new Set();
+  const url = `http://${host}/emulator/v1/projects/${projectId}/oobCodes`;
+  let timer;
+  let stopped = false;
+  const poll = async () => {
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (response.ok) for (const line of newEmailLines(await response.json(), seen)) print(line);
+    } catch {
+      // the emulator is starting or stopping: the next round asks again
+    }
+    if (!stopped) timer = setTimeout(poll, intervalMs);
+  };
+  timer = setTimeout(poll, 0);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}
+
+// ---- npm test: Chromium ----
+
+/**
+ * Where Chromium is for the journeys. `CHROMIUM_PATH` wins, and must name an executable file;
+ * otherwise the first of the usual names found on PATH. `isExecutable(path)` and `which(name)` are
+ * the machine's answers. The result has `path`, or `problem` (a line for the user), or `missing`.
+ */
+export function locateChromium(env, { isExecutable, which }) {
+  const configured = env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') {
+    if (isExecutable(configured)) return { path: configured };
+    return {
+      problem:
+        `CHROMIUM_PATH is "${configured}", which is not an executable file: ` +
+        'point it at Chromium, or unset it to use chromium from PATH.',
+    };
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = which(name);
+    if (found && isExecutable(found)) return { path: found };
+  }
+  return { missing: true };
+}
+
+/** Whether this machine may install Chromium by itself: root on a Debian system with apt-get. */
+export function mayInstallChromium({ uid, hasAptGet, hasDebianVersion }) {
+  return uid === 0 && hasAptGet && hasDebianVersion;
 }

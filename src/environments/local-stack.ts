@@ -1,8 +1,13 @@
 import type { Environment } from '../app/app-environment';
 
+// Set by `npm start` (ng serve --define) when the alarm server or the identity provider runs on a
+// port of the user's choice; absent in every other build.
+declare const BRINVALE_API_URL: string | undefined;
+declare const BRINVALE_AUTH_EMULATOR_HOST: string | undefined;
+
 // The local stack on loopback, shared by the browser and the device-simulation profiles.
 export const LOCAL_ENVIRONMENT: Environment = {
-  API_URL: 'http://127.0.0.1:8787/',
+  API_URL: typeof BRINVALE_API_URL === 'string' ? BRINVALE_API_URL : 'http://127.0.0.1:8787/',
   production: false,
   onBrowser: true,
   platform: 'android',
@@ -23,5 +28,8 @@ export const LOCAL_ENVIRONMENT: Environment = {
     appId: '1:000000000000:web:0000000000000000',
     measurementId: 'G-LOCAL',
   },
-  authEmulatorHost: '127.0.0.1:9099',
+  authEmulatorHost:
+    typeof BRINVALE_AUTH_EMULATOR_HOST === 'string'
+      ? BRINVALE_AUTH_EMULATOR_HOST
+      : '127.0.0.1:9099',
 };
