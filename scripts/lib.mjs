@@ -289,3 +289,17 @@ export function locateChromium(env, { isExecutable, which }) {
 export function mayInstallChromium({ uid, hasAptGet, hasDebianVersion }) {
   return uid === 0 && hasAptGet && hasDebianVersion;
 }
+
+/**
+ * The development server's response headers (angular.json) for a stack on moved ports: its
+ * Content-Security-Policy names the alarm server and the identity provider by their default
+ * addresses, which then give way to the moved ones. As `ng serve --headers` arguments.
+ */
+export function movedPortHeaderArgs(headers, { apiPort, authHost }) {
+  return Object.entries(headers ?? {}).flatMap(([name, value]) => [
+    '--headers',
+    `${name}=${String(value)
+      .replaceAll('http://127.0.0.1:8787', `http://127.0.0.1:${apiPort}`)
+      .replaceAll('http://127.0.0.1:9099', `http://${authHost}`)}`,
+  ]);
+}

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import {
   firstTakenPort,
   locateChromium,
+  movedPortHeaderArgs,
   mayInstallChromium,
   newEmailLines,
   portInUseMessage,
@@ -171,5 +172,22 @@ describe('locateChromium', () => {
     assert.equal(mayInstallChromium({ ...debianRoot, uid: 1000 }), false);
     assert.equal(mayInstallChromium({ ...debianRoot, hasAptGet: false }), false);
     assert.equal(mayInstallChromium({ ...debianRoot, hasDebianVersion: false }), false);
+  });
+});
+
+describe('movedPortHeaderArgs', () => {
+  it('points the policy at the moved alarm server and identity provider, other headers as they are', () => {
+    const headers = {
+      'Content-Security-Policy':
+        "default-src 'self'; img-src 'self' http://127.0.0.1:8787; connect-src 'self' http://127.0.0.1:8787 http://127.0.0.1:9099",
+      'X-Content-Type-Options': 'nosniff',
+    };
+    assert.deepEqual(movedPortHeaderArgs(headers, { apiPort: 8797, authHost: '127.0.0.1:9300' }), [
+      '--headers',
+      "Content-Security-Policy=default-src 'self'; img-src 'self' http://127.0.0.1:8797; connect-src 'self' http://127.0.0.1:8797 http://127.0.0.1:9300",
+      '--headers',
+      'X-Content-Type-Options=nosniff',
+    ]);
+    assert.deepEqual(movedPortHeaderArgs(undefined, { apiPort: 1, authHost: 'h' }), []);
   });
 });

@@ -6,12 +6,13 @@
 // BRINVALE_DATA (.data/alarm-server.sqlite).
 // The identity provider sends no e-mail: the confirmation and password-reset links it issues are
 // printed here as they are issued.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   bin,
   ensureDependencies,
   firstTakenPort,
+  movedPortHeaderArgs,
   portInUseMessage,
   printEmailLinks,
   root,
@@ -126,9 +127,14 @@ try {
   watch(server, 'the alarm server');
 
   // The app is built for the default addresses; moved ones are handed to the build.
-  const defines = [];
-  if (apiPort !== 8787) defines.push(`BRINVALE_API_URL="http://127.0.0.1:${apiPort}/"`);
-  if (authPort !== 9099) defines.push(`BRINVALE_AUTH_EMULATOR_HOST="${emulator.host}"`);
+  const moved = [];
+  if (apiPort !== 8787) moved.push('--define', `BRINVALE_API_URL="http://127.0.0.1:${apiPort}/"`);
+  if (authPort !== 9099) moved.push('--define', `BRINVALE_AUTH_EMULATOR_HOST="${emulator.host}"`);
+  if (moved.length > 0) {
+    const workspace = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+    const headers = Object.values(workspace.projects)[0]?.architect?.serve?.options?.headers;
+    moved.push(...movedPortHeaderArgs(headers, { apiPort, authHost: emulator.host }));
+  }
   const app = startProcess(
     'app',
     process.execPath,
@@ -141,7 +147,7 @@ try {
       '127.0.0.1',
       '--port',
       String(appPort),
-      ...defines.flatMap((define) => ['--define', define]),
+      ...moved,
     ],
     { detached: true },
   );
