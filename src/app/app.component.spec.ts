@@ -14,6 +14,7 @@ import { STATUS_BAR } from './platform/status-bar.port';
 import { SYSTEM_ALERT } from './platform/system-alert.port';
 import { AlertService } from './services/alert.service';
 import { FirebaseService } from './services/firebase.service';
+import { FirstDashboard } from './first-screen';
 import { HttpService } from './services/http.service';
 import { SplashScreenDataService } from './services/splash-screen-data.service';
 
@@ -82,6 +83,7 @@ function setup(
   const systemAlert = { alert: vi.fn(async () => undefined) };
   const resume = new Subject<void>();
   const lifecycle = { ready: vi.fn(async () => undefined), resume: () => resume };
+  const firstDashboard = { start: vi.fn() };
 
   TestBed.configureTestingModule({
     providers: [
@@ -98,6 +100,7 @@ function setup(
       { provide: APP_EXIT, useValue: appExit },
       { provide: SYSTEM_ALERT, useValue: systemAlert },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
+      { provide: FirstDashboard, useValue: firstDashboard },
     ],
   });
   TestBed.runInInjectionContext(() => new AppComponent());
@@ -118,6 +121,7 @@ function setup(
     appExit,
     systemAlert,
     resume,
+    firstDashboard,
   };
 }
 
@@ -138,6 +142,7 @@ describe('AppComponent start-up', () => {
     });
     expect(app.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs');
     expect(app.http.updatePushToken).toHaveBeenCalledWith('fcm-1');
+    expect(app.firstDashboard.start).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -157,6 +162,8 @@ describe('AppComponent start-up', () => {
     await flush();
     expect(app.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(route);
     expect(app.http.createUser).not.toHaveBeenCalled();
+    // The Markets answer is asked for early only when the tab bar comes next.
+    expect(app.firstDashboard.start).toHaveBeenCalledTimes(route === 'tabs' ? 1 : 0);
   });
 
   it('shows the error toast and stays when the registration fails', async () => {

@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from './app-environment';
+import { FirstDashboard } from './first-screen';
 import { APP_EXIT } from './platform/app-exit.port';
 import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { BACK_BUTTON } from './platform/back-button.port';
@@ -39,6 +40,7 @@ export class AppComponent {
   private readonly appExit = inject(APP_EXIT);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly firstDashboard = inject(FirstDashboard);
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
@@ -83,6 +85,7 @@ export class AppComponent {
     const user = await this.firebase.getCurrentUser();
     const decision = sessionDecision(user);
     if (decision !== 'anonymous') {
+      if (decision === 'tabs') this.firstDashboard.start();
       await this.nav.navigateRoot(decision);
       return true;
     }
@@ -93,6 +96,8 @@ export class AppComponent {
     } catch {
       return false; // the dispatch screen's own check takes over
     }
+    // A new account's market is the market without favourites, registered or not yet.
+    this.firstDashboard.start();
     // The rest of the start does not wait for the registration.
     account.registered.then(
       () => void this.nav.navigateRoot('tabs'),

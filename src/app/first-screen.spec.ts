@@ -1,8 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Component } from '@angular/core';
-import { Observable } from 'rxjs';
-import { AfterFirstScreenPreloading, FIRST_SCREEN_PATIENCE_MS, FirstScreen } from './first-screen';
+import { Observable, firstValueFrom } from 'rxjs';
+import type { DashboardData } from './records';
+import { HttpService } from './services/http.service';
+import {
+  AfterFirstScreenPreloading,
+  FIRST_DASHBOARD_FRESH_MS,
+  FIRST_SCREEN_PATIENCE_MS,
+  FirstDashboard,
+  FirstScreen,
+} from './first-screen';
 
 @Component({ template: '' })
 class BlankScreen {}
@@ -73,5 +81,42 @@ describe('preloading after the first screen', () => {
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     expect(loads()).toBe(1);
+  });
+});
+
+describe('the first Markets answer', () => {
+  function setUpDashboard() {
+    let requests = 0;
+    const http = {
+      getDashboardStocks: () =>
+        new Observable<DashboardData>((subscriber) => {
+          requests++;
+          subscriber.next({ trendingStocks: [] } as unknown as DashboardData);
+          subscriber.complete();
+        }),
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: HttpService, useValue: http }] });
+    return { first: TestBed.inject(FirstDashboard), requests: () => requests };
+  }
+
+  it('is asked for once however often the start asks, and handed to the first load only', async () => {
+    const { first, requests } = setUpDashboard();
+    first.start();
+    first.start();
+    const answer = first.take();
+    expect(answer).not.toBeNull();
+    expect(await firstValueFrom(answer!)).toEqual({ trendingStocks: [] });
+    expect(requests()).toBe(1);
+    expect(first.take()).toBeNull();
+  });
+
+  it('is not handed over when nothing asked for it, or when it has grown old', () => {
+    vi.useFakeTimers();
+    const { first } = setUpDashboard();
+    expect(first.take()).toBeNull();
+    first.start();
+    vi.advanceTimersByTime(FIRST_DASHBOARD_FRESH_MS + 1);
+    expect(first.take()).toBeNull();
+    vi.useRealTimers();
   });
 });

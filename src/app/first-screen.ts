@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, type PreloadingStrategy, type Route, Router } from '@angular/router';
-import { type Observable, filter, first, from, switchMap } from 'rxjs';
+import { type Observable, filter, first, from, shareReplay, switchMap } from 'rxjs';
+import type { DashboardData } from './records';
+import { HttpService } from './services/http.service';
 
 /** Waiting longer than this for the first screen (no connection, say) preloads anyway. */
 export const FIRST_SCREEN_PATIENCE_MS = 8000;
@@ -55,5 +57,37 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
     return from(this.firstScreen.drawn.then(() => new Promise<void>(afterPaint))).pipe(
       switchMap(() => load()),
     );
+  }
+}
+
+/** A first Markets answer older than this is not shown: the tab asks anew. */
+export const FIRST_DASHBOARD_FRESH_MS = 10000;
+
+/**
+ * The first Markets answer, asked for as soon as the start knows that the tab bar comes next
+ * (a kept session, or a new account signed in while its registration is under way), so that the
+ * request runs while the tab bar and the Markets tab are being prepared and drawn.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstDashboard {
+  private readonly http = inject(HttpService);
+  private pending: { answer: Observable<DashboardData>; at: number } | null = null;
+  private started = false;
+
+  /** Starts the request once per run; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const answer = this.http.getDashboardStocks().pipe(shareReplay(1));
+    answer.subscribe({ error: () => undefined });
+    this.pending = { answer, at: Date.now() };
+  }
+
+  /** The answer started by `start`, for the Markets tab's first load only; null after that. */
+  take(): Observable<DashboardData> | null {
+    const pending = this.pending;
+    this.pending = null;
+    if (!pending || Date.now() - pending.at > FIRST_DASHBOARD_FRESH_MS) return null;
+    return pending.answer;
   }
 }

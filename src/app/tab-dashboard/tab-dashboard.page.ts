@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
-import { FirstScreen } from '../first-screen';
+import { FirstDashboard, FirstScreen } from '../first-screen';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import type { CryptoDetails, StockDetails } from '../records';
@@ -95,6 +95,7 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly firstDashboard = inject(FirstDashboard);
   private readonly pendingTasks = inject(PendingTasks);
 
   readonly favoriteStocks = signal<StockDetails[]>([]);
@@ -184,29 +185,29 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   /** Loads the dashboard; a load that fails keeps the lists and says that it failed. */
   getDashboardData(refresher?: Refresher, byRetry = false): void {
     this.load.begin(byRetry);
-    this.http
-      .getDashboardStocks()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          const lists = dashboardLists(answer);
-          this.trendingStocks.set(lists.trendingStocks);
-          this.spyTop5Gainers.set(lists.spyTop5Gainers);
-          this.favoriteStocks.set(lists.favoriteStocks);
-          this.favoriteCryptos.set(lists.favoriteCryptos);
-          this.marketWideETFs.set(lists.marketWideETFs);
-          this.spyTop5Losers.set(lists.spyTop5Losers);
-          this.trendingCrypto.set(lists.trendingCrypto);
-          this.hasLoaded.set(true);
-          this.load.succeed();
-          this.endLoad(refresher);
-        },
-        error: (err: unknown) => {
-          console.log(err);
-          this.load.fail();
-          this.endLoad(refresher);
-        },
-      });
+    // The first load takes the answer the start-up already asked for, when there is one.
+    const request =
+      (this.isLoading() && this.firstDashboard.take()) || this.http.getDashboardStocks();
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (answer) => {
+        const lists = dashboardLists(answer);
+        this.trendingStocks.set(lists.trendingStocks);
+        this.spyTop5Gainers.set(lists.spyTop5Gainers);
+        this.favoriteStocks.set(lists.favoriteStocks);
+        this.favoriteCryptos.set(lists.favoriteCryptos);
+        this.marketWideETFs.set(lists.marketWideETFs);
+        this.spyTop5Losers.set(lists.spyTop5Losers);
+        this.trendingCrypto.set(lists.trendingCrypto);
+        this.hasLoaded.set(true);
+        this.load.succeed();
+        this.endLoad(refresher);
+      },
+      error: (err: unknown) => {
+        console.log(err);
+        this.load.fail();
+        this.endLoad(refresher);
+      },
+    });
   }
 
   doRefresh(event: Event): void {
