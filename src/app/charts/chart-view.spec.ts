@@ -2,6 +2,7 @@ import uPlot from 'uplot';
 import { buildLineChart } from './line-chart';
 import {
   FINITE_PRICE_RANGE,
+  preloadChartDrawing,
   priceLabel,
   toAlignedData,
   uPlotChartView,
@@ -161,10 +162,20 @@ describe('the uPlot chart view', () => {
 
     it('draws nothing when taken away before uPlot has loaded', async () => {
       withCanvas();
-      uPlotChartView.draw(host, chart).destroy();
+      // A fresh copy of the module: earlier cases have loaded uPlot into this one.
+      vi.resetModules();
+      const fresh = await import('./chart-view');
+      fresh.uPlotChartView.draw(host, chart).destroy();
       await loaded();
       await loaded();
       expect(plots.made).toEqual([]);
+    });
+
+    it('draws at once, without waiting, once uPlot has been preloaded', async () => {
+      withCanvas();
+      await preloadChartDrawing();
+      uPlotChartView.draw(host, chart);
+      expect(plots.made).toHaveLength(1);
     });
 
     it('draws nothing where there is no canvas, and can still be taken away', async () => {

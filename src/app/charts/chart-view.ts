@@ -10,6 +10,8 @@ export interface ChartHandle {
 /** Draws a chart description into a host element. */
 export interface ChartView {
   draw(host: HTMLElement, chart: LineChart): ChartHandle;
+  /** Optional work ahead of `draw` (while the chart waits to be shown), so that drawing is quicker. */
+  prepare?(chart: LineChart): void;
 }
 
 /** The room the date labels need under the plot. */
@@ -26,6 +28,18 @@ function canvasAvailable(): boolean {
   if (typeof canvas.getContext !== 'function') return false;
   // jsdom implements getContext as a stub that reports "not implemented" and returns null.
   return !/\bjsdom\b/.test(navigator.userAgent);
+}
+
+/** Columns of descriptions already turned into uPlot's form (see `prepare`). */
+const preparedData = new WeakMap<LineChart, uPlot.AlignedData>();
+
+function alignedDataOf(chart: LineChart): uPlot.AlignedData {
+  let data = preparedData.get(chart);
+  if (!data) {
+    data = toAlignedData(chart);
+    preparedData.set(chart, data);
+  }
+  return data;
 }
 
 /** The table as uPlot's columns: seconds on the horizontal axis, points without a moment left out. */
@@ -229,13 +243,17 @@ export function preloadChartDrawing(): Promise<UPlotClass> {
 
 /** Draws with uPlot: at once when it has been preloaded, else as soon as it has loaded. */
 export const uPlotChartView: ChartView = {
+  prepare(chart: LineChart): void {
+    alignedDataOf(chart);
+    void preloadChartDrawing().catch(() => undefined);
+  },
   draw(host: HTMLElement, chart: LineChart): ChartHandle {
     let plot: uPlot | null = null;
     let destroyed = false;
     const resize = () => plot?.setSize({ width: widthOf(host), height: plot.height });
     const create = (UPlot: UPlotClass) => {
       if (destroyed) return;
-      plot = new UPlot(uPlotOptions(chart, widthOf(host)), toAlignedData(chart), host);
+      plot = new UPlot(uPlotOptions(chart, widthOf(host)), alignedDataOf(chart), host);
       window.addEventListener('resize', resize);
     };
     if (canvasAvailable()) {

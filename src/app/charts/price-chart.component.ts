@@ -124,7 +124,10 @@ export class PriceChartComponent {
 
   loadLineChart(): void {
     this.showLineChart.set(false);
-    this.lineChart.set(buildLineChart(this.historicals(), this.selectedPeriod(), this.price()));
+    const chart = buildLineChart(this.historicals(), this.selectedPeriod(), this.price());
+    this.lineChart.set(chart);
+    // The pause before showing is time the drawing can use to get ready.
+    this.view.prepare?.(chart);
     clearTimeout(this.redrawTimer);
     this.redrawTimer = setTimeout(() => this.showLineChart.set(true), CHART_REDRAW_MS);
   }
