@@ -7,7 +7,6 @@ const config: CapacitorConfig = {
   appId: 'app.brinvale.alarms',
   appName: 'Brinvale',
   webDir: 'www/browser',
-  backgroundColor: BRAND_PRIMARY,
   plugins: {
     FirebaseAuthentication: {
       // The plugin hands back the Google and Facebook tokens; the web SDK signs in with them.
