@@ -45,11 +45,11 @@ const XCCONFIG = 'ios/App/deployment.xcconfig';
 const LAUNCH_STORYBOARD = 'ios/App/App/Base.lproj/LaunchScreen.storyboard';
 const SPLASH_IMAGESET = 'ios/App/App/Assets.xcassets/Splash.imageset';
 
-/** The plist reader that the Capacitor CLI itself uses. */
-function plistParser(modulesDir) {
-  const cli = createRequire(join(modulesDir, '@capacitor', 'cli', 'package.json'));
-  return cli('plist');
+/** The plist and Xcode project readers that the Capacitor CLI itself uses. */
+function cliModule(modulesDir, name) {
+  return createRequire(join(modulesDir, '@capacitor', 'cli', 'package.json'))(name);
 }
+const plistParser = (modulesDir) => cliModule(modulesDir, 'plist');
 
 /** XML or Swift text without its comments, so that a commented-out entry counts as missing. */
 function withoutComments(text, kind) {
@@ -351,6 +351,21 @@ export async function checkNativeProject(
       );
     }
   }
+  if (existsSync(join(projectDir, PBXPROJ))) {
+    const xcodeProject = cliModule(modulesDir, 'xcode').project(join(projectDir, PBXPROJ));
+    try {
+      xcodeProject.parseSync();
+      // The settings files the build configurations are based on must be there.
+      for (const reference of Object.values(xcodeProject.pbxFileReferenceSection()))
+        if (reference?.lastKnownFileType === 'text.xcconfig') {
+          const path = reference.path.replace(/^"|"$/g, '');
+          if (!existsSync(join(projectDir, 'ios/App', path)))
+            problems.push(`${PBXPROJ}: names ${path}, which is missing`);
+        }
+    } catch (err) {
+      problems.push(`${PBXPROJ}: does not parse (${err.message})`);
+    }
+  } else problems.push(`${PBXPROJ}: the file is missing`);
   if (has('@capacitor-community/admob'))
     expectIn(
       XCCONFIG,

@@ -168,6 +168,20 @@ describe('the native-wiring check', () => {
       );
     });
 
+  it('fails on an Xcode project that does not parse, or names a missing settings file', async () => {
+    const broken = project([
+      ['ios/App/App.xcodeproj/project.pbxproj', 'objects = {', 'objects = '],
+    ]);
+    assert.ok(
+      (await checkNativeProject(broken, modules)).some((p) => p.includes('does not parse')),
+    );
+    const dir = project();
+    rmSync(join(dir, 'ios/release.xcconfig'));
+    assert.ok(
+      (await checkNativeProject(dir, modules)).some((p) => p.includes('../release.xcconfig')),
+    );
+  });
+
   it('names a missing file once instead of every entry in it', async () => {
     const dir = project();
     rmSync(join(dir, 'ios/App/App/AppDelegate.swift'));
