@@ -1,7 +1,7 @@
 // The running market clock: prices move by themselves and alarms fire without a test control.
 import { afterEach, describe, expect, it } from 'vitest';
 import { TEST_CLOCK_START } from './market/market.ts';
-import { signUpEmail, startTestServer, type TestServer, type TestUser } from './test/harness.ts';
+import { startTestServer, type TestServer } from './test/harness.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -22,19 +22,6 @@ async function changeOf<T>(read: () => Promise<T>, first: T, ms: number): Promis
   return value;
 }
 
-async function pushUser(test: TestServer): Promise<TestUser> {
-  const user = await signUpEmail();
-  await test.call('POST', '/user', {
-    as: user,
-    body: { email: user.email, emailExternalId: user.uid, timezone: 0 },
-  });
-  await test.call('PUT', '/user/updatePushToken', {
-    as: user,
-    body: { token: `${user.uid}-phone`, platform: 'android' },
-  });
-  return user;
-}
-
 describe('a server whose market clock runs', () => {
   it('starts at the present when no start is given, and starts there again on reset', async () => {
     server = await startTestServer({ extra: ['--clock-mode', 'running'] });
@@ -52,7 +39,7 @@ describe('a server whose market clock runs', () => {
     server = await startTestServer({
       extra: ['--clock-mode', 'running', '--clock', '2026-06-15T16:00:00.000Z'],
     });
-    const user = await pushUser(server);
+    const user = await server.emailUserWithPhone('live-phone');
     const coin = async () =>
       (await server!.call('GET', '/crypto/details/bitcoinId', { as: user })).json.cryptoDetails
         .prices.usd as number;
@@ -75,7 +62,7 @@ describe('a server whose market clock runs', () => {
     const pushes = (await server.control('GET', '/__test/outbox/push')).json.messages;
     expect(pushes).toEqual([
       expect.objectContaining({
-        token: `${user.uid}-phone`,
+        token: 'live-phone',
         payload: expect.objectContaining({ symbol: 'bitcoinId' }),
       }),
     ]);

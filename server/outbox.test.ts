@@ -8,7 +8,6 @@ import { Store } from './store.ts';
 import {
   authHost,
   projectId,
-  signUpEmail,
   startTestServer,
   tempDataFile,
   type TestServer,
@@ -60,15 +59,7 @@ describe('the outboxes', () => {
     const data = tempDataFile();
     try {
       const first = await startTestServer({ dataFile: data.file });
-      const user = await signUpEmail();
-      await first.call('POST', '/user', {
-        as: user,
-        body: { email: user.email, emailExternalId: user.uid, timezone: 0 },
-      });
-      await first.call('PUT', '/user/updatePushToken', {
-        as: user,
-        body: { token: 'restart-phone', platform: 'android' },
-      });
+      const user = await first.emailUserWithPhone('restart-phone');
       await first.control('POST', '/__test/price', { symbol: 'AAPL', price: 100 });
       await first.call('POST', '/notification', {
         as: user,

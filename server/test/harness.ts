@@ -34,6 +34,8 @@ export interface TestServer {
   control(method: string, url: string, body?: unknown): Promise<Answer>;
   /** A new account in the emulator, registered with createUser. */
   anonymousUser(): Promise<TestUser>;
+  /** A new e-mail account, registered with its address and with one phone's push token. */
+  emailUserWithPhone(pushToken: string): Promise<TestUser>;
   close(): Promise<void>;
 }
 
@@ -111,6 +113,19 @@ export async function startTestServer(
         body: { anonymousExternalId: user.uid, timezone: 1 },
       });
       if (answer.status !== 200) throw new Error(`createUser failed: ${answer.status}`);
+      return user;
+    },
+    async emailUserWithPhone(pushToken) {
+      const user = await signUpEmail();
+      await call('POST', '/user', {
+        as: user,
+        body: { email: user.email, emailExternalId: user.uid, timezone: 0 },
+      });
+      const answer = await call('PUT', '/user/updatePushToken', {
+        as: user,
+        body: { token: pushToken, platform: 'android' },
+      });
+      if (answer.status !== 200) throw new Error(`updatePushToken failed: ${answer.status}`);
       return user;
     },
     async close() {
