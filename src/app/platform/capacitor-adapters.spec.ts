@@ -2,9 +2,12 @@ import { type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Browser } from '@capacitor/browser';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { CapacitorAdvertising } from './advertising.capacitor';
 import { CapacitorAppExit } from './app-exit.adapters';
+import { IonicAppLifecycle } from './app-lifecycle.adapters';
+import { IonicBackButton } from './back-button.adapters';
 import { BANNER_ROOM_PROPERTY } from './banner-room';
 import {
   ADMOB_PLUGIN,
@@ -434,6 +437,52 @@ describe('the small phone adapters', () => {
     const error = pluginError('no browser');
     plugin.failures.set('open', error);
     await expect(browser.open('https://example.com/')).rejects.toBe(error);
+  });
+});
+
+describe('the phone adapters over Ionic (ready, resume, hardware back button)', () => {
+  function setUp() {
+    const resume = new Subject<void>();
+    const registered: { priority: number; handler: () => void; unsubscribed: boolean }[] = [];
+    const platform = {
+      ready: vi.fn(async () => 'cordova'),
+      resume,
+      backButton: {
+        subscribeWithPriority: (priority: number, handler: () => void) => {
+          const entry = { priority, handler, unsubscribed: false };
+          registered.push(entry);
+          return { unsubscribe: () => (entry.unsubscribed = true) };
+        },
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [IonicAppLifecycle, IonicBackButton, { provide: Platform, useValue: platform }],
+    });
+    return { platform, resume, registered };
+  }
+
+  it('waits for the platform and reports every return to the foreground', async () => {
+    const { platform, resume } = setUp();
+    const lifecycle = TestBed.inject(IonicAppLifecycle);
+    await lifecycle.ready();
+    expect(platform.ready).toHaveBeenCalledOnce();
+    let returns = 0;
+    lifecycle.resume().subscribe(() => returns++);
+    resume.next();
+    resume.next();
+    expect(returns).toBe(2);
+  });
+
+  it('registers the back handler with its priority and ends it on request', () => {
+    const { registered } = setUp();
+    const pressed = vi.fn();
+    const end = TestBed.inject(IonicBackButton).register(9999, pressed);
+    expect(registered).toHaveLength(1);
+    expect(registered[0].priority).toBe(9999);
+    registered[0].handler();
+    expect(pressed).toHaveBeenCalledOnce();
+    end();
+    expect(registered[0].unsubscribed).toBe(true);
   });
 });
 

@@ -107,6 +107,16 @@ describe('SplashScreenDataService', () => {
       ]);
     });
 
+    it('goes on without a word when the notification permission is refused', async () => {
+      const service = setUp({
+        push: { requestPermission: () => Promise.reject(new Error('denied')) },
+      });
+      service.initializeData();
+      await settle();
+      expect(calls).toContain('getToken');
+      expect(service.fcmToken()).toBe('token-1');
+    });
+
     it('asks for permission on iOS and never for a device token, so fcmToken stays empty', async () => {
       const service = setUp({ platform: 'ios' });
       service.initializeData();
