@@ -36,13 +36,13 @@ import {
   starOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { distinctUntilChanged, filter, finalize, map, skip, take } from 'rxjs/operators';
+import { distinctUntilChanged, finalize, map, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
 import { LoadErrorComponent } from '../components/load-error/load-error.component';
 import { PipesModule, displaySymbol, plainNumber } from '../pipes';
 import type { Alarm, AlarmId, CryptoDetails, CryptoDetailsData } from '../records';
 import { AlertService } from '../services/alert.service';
-import { ALARM_ADDED, DataService } from '../services/data.service';
+import { DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
@@ -56,8 +56,9 @@ import {
 } from './crypto-details-view';
 import {
   BANNER_DELAY_MS,
-  alarmsOn,
+  alarmsFromWatchlist,
   confirmAlarmRemoval,
+  newAlarms,
   reportFavoriteRemoval,
   SCROLL_STEP,
   SOMETHING_WENT_WRONG,
@@ -267,27 +268,21 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
    * ones are new alarms.
    */
   private listenForNewAlarms(): void {
-    this.data.currentMessage
-      .pipe(
-        skip(1),
-        filter((message) => message === ALARM_ADDED),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    newAlarms(this.data)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         this.loadAlarms();
         this.checkIsFavorite();
       });
   }
 
-  /** The user's alarms on this coin, from the watchlist, which holds every alarm of the user. */
   private loadAlarms(): void {
     const id = this.cryptoId();
-    this.http
-      .getWatchlist()
+    alarmsFromWatchlist(this.http, id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          if (id === this.cryptoId()) this.alarms.set(alarmsOn(answer.notifications, id));
+        next: (alarms) => {
+          if (id === this.cryptoId()) this.alarms.set(alarms);
         },
         error: (err: unknown) => console.log(err),
       });

@@ -1,8 +1,11 @@
 // What the stock and the crypto details screens share: banner timing, the favourite messages and
 // the removal of an alarm.
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { type Observable, filter, map, skip } from 'rxjs';
 import type { Alarm, AlarmId, ApiError } from '../records';
 import type { AlertService } from './alert.service';
+import { ALARM_ADDED, type DataService } from './data.service';
+import type { HttpService } from './http.service';
 
 /** How long after the details arrive the banner appears, if the screen is still shown. */
 export const BANNER_DELAY_MS = 2000;
@@ -63,6 +66,25 @@ export async function confirmAlarmRemoval(
 /** The alarms of one instrument among all of the user's: its ticker is the symbol or the coin id. */
 export function alarmsOn(alarms: readonly Alarm[], key: string): Alarm[] {
   return alarms.filter((alarm) => alarm.ticker === key);
+}
+
+/**
+ * Each alarm created from now on. The holder hands over its current message on attaching (it may
+ * be an alarm made before the screen opened); only later messages are new alarms.
+ */
+export function newAlarms(data: DataService): Observable<string> {
+  return data.currentMessage.pipe(
+    skip(1),
+    filter((message) => message === ALARM_ADDED),
+  );
+}
+
+/**
+ * The user's alarms on one instrument, from the watchlist, which holds every alarm of the user:
+ * a new alarm shows without asking for the details (and the news and chart they bring) again.
+ */
+export function alarmsFromWatchlist(http: HttpService, key: string): Observable<Alarm[]> {
+  return http.getWatchlist().pipe(map((answer) => alarmsOn(answer.notifications, key)));
 }
 
 /** The set with `id` added (`on`) or taken out, as a new set, for a signal. */

@@ -39,7 +39,7 @@ import {
   starOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { distinctUntilChanged, filter, finalize, map, skip, take } from 'rxjs/operators';
+import { distinctUntilChanged, finalize, map, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
 import { LoadErrorComponent } from '../components/load-error/load-error.component';
 import { PipesModule, plainNumber } from '../pipes';
@@ -53,7 +53,7 @@ import type {
   StockEvents,
 } from '../records';
 import { AlertService } from '../services/alert.service';
-import { ALARM_ADDED, DataService } from '../services/data.service';
+import { DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
@@ -77,8 +77,9 @@ import {
 } from './stock-details-view';
 import {
   BANNER_DELAY_MS,
-  alarmsOn,
+  alarmsFromWatchlist,
   confirmAlarmRemoval,
+  newAlarms,
   reportFavoriteRemoval,
   SCROLL_STEP,
   SOMETHING_WENT_WRONG,
@@ -340,27 +341,21 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
    * holder hands over its current message on attaching; only later ones are new alarms.
    */
   private listenForNewAlarms(): void {
-    this.data.currentMessage
-      .pipe(
-        skip(1),
-        filter((message) => message === ALARM_ADDED),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    newAlarms(this.data)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         this.loadAlarms();
         this.checkIsFavorite();
       });
   }
 
-  /** The user's alarms on this stock, from the watchlist, which holds every alarm of the user. */
   private loadAlarms(): void {
     const symbol = this.symbol();
-    this.http
-      .getWatchlist()
+    alarmsFromWatchlist(this.http, symbol)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
-          if (symbol === this.symbol()) this.alarms.set(alarmsOn(answer.notifications, symbol));
+        next: (alarms) => {
+          if (symbol === this.symbol()) this.alarms.set(alarms);
         },
         error: (err: unknown) => console.log(err),
       });
