@@ -78,6 +78,10 @@ test.describe('device simulation: the whole road of one alarm, as a user walks i
     await expect(toast(page, /AAPL/).first()).toBeVisible();
     await page.getByTestId('sim-system-alert-ok').click();
     await expect(page).toHaveURL(/\/stock-details\?symbol=AAPL$/);
+    // The screen was already showing the stock: the alarm that fired leaves its Alarms section.
+    await expect(details(page).getByTestId('section-alarms')).toHaveCount(0);
+    await expect(details(page).getByTestId('star')).toHaveAttribute('data-favorite', 'true');
+    expect(await getCount(stack, '/stock/details/AAPL')).toBe(1);
 
     // The Activity tab lists the alarm as triggered, by push.
     await details(page).getByTestId('back').click();

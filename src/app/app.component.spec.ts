@@ -13,6 +13,7 @@ import { PUSH_MESSAGING, type PushPayload } from './platform/push-messaging.port
 import { STATUS_BAR } from './platform/status-bar.port';
 import { SYSTEM_ALERT } from './platform/system-alert.port';
 import { AlertService } from './services/alert.service';
+import { DataService } from './services/data.service';
 import { FirebaseService } from './services/firebase.service';
 import { FirstDashboard } from './first-screen';
 import { HttpService } from './services/http.service';
@@ -244,6 +245,21 @@ describe('AppComponent notification routing', () => {
     expect(app.nav.navigateForward).toHaveBeenCalledWith('stock-details', {
       queryParams: { symbol: 'AAPL' },
     });
+  });
+
+  it('tells the screens of the symbol before opening its details', async () => {
+    const app = setup();
+    await flush();
+    const told: string[] = [];
+    TestBed.inject(DataService).notifiedSymbols.subscribe((symbol) => told.push(symbol));
+    app.nav.navigateForward.mockImplementation(async () => {
+      told.push('navigate');
+      return true;
+    });
+    app.notifications.next({ symbol: 'AAPL', wasTapped: true, title: 't', body: 'b' });
+    app.notifications.next({ wasTapped: true, title: 'no symbol', body: 'b' });
+    await flush();
+    expect(told).toEqual(['AAPL', 'navigate']);
   });
 
   it('a notification without a symbol shows only its toast', async () => {

@@ -13,6 +13,7 @@ import { STATUS_BAR } from './platform/status-bar.port';
 import { SYSTEM_ALERT } from './platform/system-alert.port';
 import { AlertService } from './services/alert.service';
 import { type AnonymousAccount, AuthService } from './services/auth.service';
+import { DataService } from './services/data.service';
 import { FirebaseService } from './services/firebase.service';
 import { HttpService } from './services/http.service';
 import { sessionDecision } from './services/session';
@@ -33,6 +34,7 @@ export class AppComponent {
   private readonly http = inject(HttpService);
   private readonly alerts = inject(AlertService);
   private readonly auth = inject(AuthService);
+  private readonly data = inject(DataService);
   private readonly splash = inject(SplashScreenDataService);
   private readonly push = inject(PUSH_MESSAGING);
   private readonly statusBar = inject(STATUS_BAR);
@@ -142,7 +144,10 @@ export class AppComponent {
       if (payload.symbol) void this.systemAlert.alert(payload.symbol);
       this.alerts.warning(`${payload.title ?? ''} ${payload.body ?? ''}`, 6000);
     }
-    if (payload.symbol) await openDetailsFor(this.nav, payload.symbol);
+    if (!payload.symbol) return;
+    // A details screen of the symbol that is shown already is not opened again: it is told.
+    this.data.notificationFor(payload.symbol);
+    await openDetailsFor(this.nav, payload.symbol);
   }
 
   private displayInterstitial(): void {

@@ -453,6 +453,19 @@ describe('CryptoDetailsPage', () => {
       expect(t.http.getCryptoChartDetails).toHaveBeenCalledTimes(1);
     });
 
+    it('reads its alarms again on a notification for this coin, not for another one', async () => {
+      const t = setup();
+      await t.open();
+      t.details[0].answer.next(DETAILS);
+      TestBed.inject(DataService).notificationFor('ethereumId');
+      TestBed.inject(DataService).notificationFor('AAPL');
+      expect(t.http.getWatchlist).not.toHaveBeenCalled();
+      TestBed.inject(DataService).notificationFor('bitcoinId');
+      t.watchlists[0].next(readWatchlistData({ notifications: [] }));
+      await t.render();
+      expect(t.root.querySelector('[data-testid="section-alarms"]')).toBeNull();
+    });
+
     it('ignores the message held from before the screen opened', async () => {
       const t = setup();
       TestBed.inject(DataService).changeMessage(ALARM_ADDED);

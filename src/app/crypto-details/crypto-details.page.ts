@@ -151,6 +151,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.hooks.displayAdOrRateUs('crypto');
     this.listenToId();
     this.listenForNewAlarms();
+    this.listenForNotifications();
   }
 
   ionViewWillEnter(): void {
@@ -274,6 +275,13 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
         this.loadAlarms();
         this.checkIsFavorite();
       });
+  }
+
+  /** A notification for this instrument may mean that one of its alarms fired and is gone. */
+  private listenForNotifications(): void {
+    this.data.notifiedSymbols.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((symbol) => {
+      if (symbol === this.cryptoId()) this.loadAlarms();
+    });
   }
 
   private loadAlarms(): void {

@@ -36,4 +36,15 @@ describe('DataService', () => {
     late.unsubscribe();
     expect(seen).toEqual([ALARM_ADDED, 'OTHER']);
   });
+
+  it('hands the symbol of each notification to the screens listening then, not to later ones', () => {
+    const seen: string[] = [];
+    const early = data.notifiedSymbols.subscribe((symbol) => seen.push(`early: ${symbol}`));
+    data.notificationFor('AAPL');
+    const late = data.notifiedSymbols.subscribe((symbol) => seen.push(`late: ${symbol}`));
+    data.notificationFor('bitcoinId');
+    early.unsubscribe();
+    late.unsubscribe();
+    expect(seen).toEqual(['early: AAPL', 'early: bitcoinId', 'late: bitcoinId']);
+  });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 
 /** The message the alarm creation screen posts once the server has confirmed a new alarm. */
 export const ALARM_ADDED = 'ALARM_ADDED';
@@ -21,5 +21,17 @@ export class DataService {
 
   changeMessage(message: string): void {
     this.messageSource.next(message);
+  }
+
+  private readonly notifiedSource = new Subject<string>();
+
+  /**
+   * The symbol of each push notification the application handles from now on (no earlier one):
+   * a screen that already shows that symbol reads its alarms again, since one may have fired.
+   */
+  readonly notifiedSymbols: Observable<string> = this.notifiedSource.asObservable();
+
+  notificationFor(symbol: string): void {
+    this.notifiedSource.next(symbol);
   }
 }

@@ -733,6 +733,20 @@ describe('StockDetailsPage', () => {
       expect(t.http.isFavoriteTicker).toHaveBeenCalledTimes(1);
     });
 
+    it('reads its alarms again on a notification for this stock, not for another one', async () => {
+      const t = setup();
+      await t.open();
+      TestBed.inject(DataService).notificationFor('MSFT');
+      expect(t.http.getWatchlist).not.toHaveBeenCalled();
+      TestBed.inject(DataService).notificationFor('AAPL');
+      expect(t.http.getWatchlist).toHaveBeenCalledTimes(1);
+      // The alarm that fired is gone from the server's list.
+      t.watchlists[0].next(readWatchlistData({ notifications: [DETAILS.notifications[1]] }));
+      await t.render();
+      expect(t.texts('[data-testid="alarm-line"]')).toEqual(['42']);
+      expect(t.http.getStockDetails).toHaveBeenCalledTimes(1);
+    });
+
     it('keeps the alarms it shows when the watchlist cannot be read', async () => {
       const t = setup();
       await t.open();

@@ -196,6 +196,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.hooks.displayAdOrRateUs('stock');
     this.listenToSymbol();
     this.listenForNewAlarms();
+    this.listenForNotifications();
   }
 
   ionViewWillEnter(): void {
@@ -347,6 +348,13 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
         this.loadAlarms();
         this.checkIsFavorite();
       });
+  }
+
+  /** A notification for this instrument may mean that one of its alarms fired and is gone. */
+  private listenForNotifications(): void {
+    this.data.notifiedSymbols.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((symbol) => {
+      if (symbol === this.symbol()) this.loadAlarms();
+    });
   }
 
   private loadAlarms(): void {
