@@ -33,8 +33,12 @@ export class FirstScreen {
       )
       .subscribe(() => this.markDrawn());
     setTimeout(() => this.markDrawn(), FIRST_SCREEN_PATIENCE_MS);
+    // The chart library and the toast come next, so that neither waits when first needed.
     void this.drawn.then(() =>
-      afterPaint(() => void import('./charts/chart-view').then((m) => m.preloadChartDrawing())),
+      afterPaint(() => {
+        void import('./charts/chart-view').then((m) => m.preloadChartDrawing());
+        void import('@ionic/angular/toast-controller');
+      }),
     );
   }
 

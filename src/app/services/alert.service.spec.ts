@@ -25,8 +25,7 @@ describe('AlertService', () => {
     ['info', 'dark'],
   ] as const)('%s shows a %s toast at the bottom', async (kind, color) => {
     TestBed.inject(AlertService)[kind]('hello');
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(presented).toBe(1));
     expect(created).toEqual([
       expect.objectContaining({ message: 'hello', color, position: 'bottom' }),
     ]);
@@ -38,8 +37,9 @@ describe('AlertService', () => {
     [0, 2000],
     [3000, 3000],
     [6000, 6000],
-  ])('a duration of %s keeps the toast %i ms', (duration, expected) => {
+  ])('a duration of %s keeps the toast %i ms', async (duration, expected) => {
     TestBed.inject(AlertService).info('x', duration);
+    await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created[0].duration).toBe(expected);
   });
 
@@ -47,7 +47,7 @@ describe('AlertService', () => {
     const alerts = TestBed.inject(AlertService);
     alerts.error('first');
     alerts.error('second');
-    await new Promise((r) => setTimeout(r));
+    await vi.waitFor(() => expect(presented).toBe(2));
     expect(created.map((c) => c.message)).toEqual(['first', 'second']);
     expect(presented).toBe(2);
   });
