@@ -187,7 +187,7 @@ async function firstLoads() {
   const appFcp = median(appRuns.map((r) => r.fcp));
   const blankFcp = median(blankRuns.map((r) => r.fcp));
   row(
-    'First start: first paint (start screen) vs blank app FCP',
+    'First start: first contentful paint (start screen) vs blank app FCP',
     appFcp,
     'ms',
     blankFcp,
