@@ -71,6 +71,7 @@ function setup(
   };
   const statusBar = {
     setDefaultStyle: vi.fn(async () => void calls.push('statusBarStyle')),
+    setLightTextStyle: vi.fn(async () => void calls.push('statusBarLightText')),
     setBackgroundColor: vi.fn(async () => void calls.push('statusBarColor')),
   };
   let backHandler: (() => void) | null = null;

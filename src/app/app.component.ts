@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -18,6 +18,7 @@ import { FirebaseService } from './services/firebase.service';
 import { HttpService } from './services/http.service';
 import { sessionDecision } from './services/session';
 import { SplashScreenDataService } from './services/splash-screen-data.service';
+import { statusBarFollowsScheme } from './services/color-scheme';
 import { openDetailsFor, samePayload } from './services/notification-routing';
 
 /** The root: the start-up sequence, notification routing and the hardware back button. */
@@ -43,6 +44,7 @@ export class AppComponent {
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly firstDashboard = inject(FirstDashboard);
+  private readonly document = inject(DOCUMENT);
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
@@ -111,9 +113,9 @@ export class AppComponent {
     return true;
   }
 
+  /** The default style on white; light text on the dark toolbar colour while the system is dark. */
   private setStatusBar(): void {
-    this.statusBar.setDefaultStyle().catch(() => undefined);
-    this.statusBar.setBackgroundColor('#ffffff').catch(() => undefined);
+    statusBarFollowsScheme(this.statusBar, this.document.defaultView);
   }
 
   private registerPushToken(): void {

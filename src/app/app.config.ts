@@ -1,18 +1,21 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  isDevMode,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideServiceWorker } from '@angular/service-worker';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
 import { AfterFirstScreenPreloading } from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
+import { provideStartScreen } from './services/start-screen.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,5 +27,12 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([httpConfigInterceptor])),
     { provide: ENVIRONMENT, useValue: environment },
     providePlatformPorts(environment.profile),
+    provideStartScreen(),
+    // The installable browser build keeps the app itself for offline starts; the alarm server's
+    // answers always come from the network. Phones ship the app inside themselves.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && environment.onBrowser,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

@@ -9,32 +9,46 @@ import type { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'dispatch', pathMatch: 'full' },
   { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
-  { path: 'login', loadComponent: () => import('./login/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'login',
+    title: 'Login · Brinvale',
+    loadComponent: () => import('./login/login.page').then((m) => m.LoginPage),
+  },
   {
     path: 'register',
+    title: 'Register · Brinvale',
     loadComponent: () => import('./register/register.page').then((m) => m.RegisterPage),
   },
   {
     path: 'forgot-password',
+    title: 'Forgot Password · Brinvale',
     loadComponent: () =>
       import('./forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   },
   {
     path: 'stock-details',
+    title: 'Stock details · Brinvale',
     loadComponent: () =>
       import('./stock-details/stock-details.page').then((m) => m.StockDetailsPage),
   },
   {
     path: 'alarm-create',
+    title: 'New alarm · Brinvale',
     loadComponent: () => import('./alarm-create/alarm-create.page').then((m) => m.AlarmCreatePage),
   },
   {
     path: 'account',
+    title: 'Account · Brinvale',
     loadComponent: () => import('./account/account.page').then((m) => m.AccountPage),
   },
-  { path: 'faq', loadComponent: () => import('./faq/faq.page').then((m) => m.FaqPage) },
+  {
+    path: 'faq',
+    title: 'FAQ · Brinvale',
+    loadComponent: () => import('./faq/faq.page').then((m) => m.FaqPage),
+  },
   {
     path: 'terms-and-conditions',
+    title: 'Terms and conditions · Brinvale',
     loadComponent: () =>
       import('./terms-and-conditions/terms-and-conditions.page').then(
         (m) => m.TermsAndConditionsPage,
@@ -42,14 +56,17 @@ export const routes: Routes = [
   },
   {
     path: 'dispatch',
+    title: 'Brinvale',
     loadComponent: () => import('./dispatch/dispatch.page').then((m) => m.DispatchPage),
   },
   {
     path: 'news-page',
+    title: 'News · Brinvale',
     loadComponent: () => import('./news-page/news-page.page').then((m) => m.NewsPagePage),
   },
   {
     path: 'crypto-details',
+    title: 'Coin details · Brinvale',
     loadComponent: () =>
       import('./crypto-details/crypto-details.page').then((m) => m.CryptoDetailsPage),
   },

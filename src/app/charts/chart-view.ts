@@ -19,8 +19,15 @@ const X_AXIS_HEIGHT = 22;
 /** The legend row above the plot. */
 const LEGEND_HEIGHT = 18;
 const AXIS_FONT = '10px system-ui, sans-serif';
-const AXIS_COLOR = '#7a808a';
-const GRID_COLOR = 'rgba(0, 0, 0, 0.06)';
+/** The axis and grid colours come from the theme, so that they follow the colour scheme. */
+const AXIS_COLOR = ['--brinvale-chart-axis', '#5f646d'] as const;
+const GRID_COLOR = ['--brinvale-chart-grid', 'rgba(0, 0, 0, 0.06)'] as const;
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
+
+/** A colour of the theme as it applies to the chart now, read at each drawing. */
+function themeColor(u: uPlot, [name, fallback]: readonly [string, string]): string {
+  return getComputedStyle(u.root).getPropertyValue(name).trim() || fallback;
+}
 
 /** Canvas drawing exists (it does not in a test DOM without a canvas backend). */
 function canvasAvailable(): boolean {
@@ -185,16 +192,16 @@ export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
       {
         size: X_AXIS_HEIGHT,
         font: AXIS_FONT,
-        stroke: AXIS_COLOR,
-        grid: { stroke: GRID_COLOR, width: 1 },
+        stroke: (u) => themeColor(u, AXIS_COLOR),
+        grid: { stroke: (u) => themeColor(u, GRID_COLOR), width: 1 },
         ticks: { show: false },
         values: (_u, splits) => splits.map((s) => formatChartDate(s * 1000, chart.dateFormat)),
       },
       {
         size: chart.leftInset,
         font: AXIS_FONT,
-        stroke: AXIS_COLOR,
-        grid: { stroke: GRID_COLOR, width: 1 },
+        stroke: (u) => themeColor(u, AXIS_COLOR),
+        grid: { stroke: (u) => themeColor(u, GRID_COLOR), width: 1 },
         ticks: { show: false },
         gap: 3,
         // Without grouping commas, so that the labels fit the inset the width rule gives them.
@@ -251,10 +258,13 @@ export const uPlotChartView: ChartView = {
     let plot: uPlot | null = null;
     let destroyed = false;
     const resize = () => plot?.setSize({ width: widthOf(host), height: plot.height });
+    const scheme = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_SCHEME) : null;
+    const recolor = () => plot?.redraw(false, true);
     const create = (UPlot: UPlotClass) => {
       if (destroyed) return;
       plot = new UPlot(uPlotOptions(chart, widthOf(host)), alignedDataOf(chart), host);
       window.addEventListener('resize', resize);
+      scheme?.addEventListener('change', recolor);
     };
     if (canvasAvailable()) {
       if (uPlotLoaded) create(uPlotLoaded);
@@ -264,6 +274,7 @@ export const uPlotChartView: ChartView = {
       destroy() {
         destroyed = true;
         window.removeEventListener('resize', resize);
+        scheme?.removeEventListener('change', recolor);
         plot?.destroy();
         plot = null;
       },

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, type OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, type OnInit, effect, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { AlertService } from '../services/alert.service';
 import { type AnonymousAccount, AuthService } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { sessionDecision } from '../services/session';
+import { StartScreenService } from '../services/start-screen.service';
 
 /** How long after its creation the screen makes its own session decision, if still shown. */
 export const DISPATCH_CHECK_MS = 2500;
@@ -28,10 +29,18 @@ export class DispatchPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly alerts = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly startScreen = inject(StartScreenService);
 
   protected readonly showNoWifi = signal(false);
   /** A session decision is under way: "Retry" shows progress and ignores taps until it ends. */
   protected readonly deciding = signal(false);
+
+  constructor() {
+    // The no-connection block is the first screen of a start that cannot go on.
+    effect(() => {
+      if (this.showNoWifi()) this.startScreen.firstScreenDrawn();
+    });
+  }
 
   ngOnInit(): void {
     this.startCheckTimer();

@@ -3,6 +3,7 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScrollDirective } from '../components/keyboard-scroll/keyboard-scroll.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -27,6 +28,7 @@ import { FAQ_LIST } from './faq-list';
     IonIcon,
     IonTitle,
     IonContent,
+    KeyboardScrollDirective,
     IonItemDivider,
   ],
 })

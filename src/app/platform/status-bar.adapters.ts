@@ -13,6 +13,11 @@ export class CapacitorStatusBar implements StatusBarPort {
     await this.statusBar.setStyle({ style: Style.Light });
   }
 
+  async setLightTextStyle(): Promise<void> {
+    // Style.Dark is the style for dark backgrounds: light text.
+    await StatusBar.setStyle({ style: Style.Dark });
+  }
+
   async setBackgroundColor(color: string): Promise<void> {
     await this.statusBar.setBackgroundColor({ color });
   }
@@ -23,6 +28,10 @@ export class CapacitorStatusBar implements StatusBarPort {
 export class DocumentStatusBar implements StatusBarPort {
   async setDefaultStyle(): Promise<void> {
     document.documentElement.dataset['statusBarStyle'] = 'dark-text';
+  }
+
+  async setLightTextStyle(): Promise<void> {
+    document.documentElement.dataset['statusBarStyle'] = 'light-text';
   }
 
   async setBackgroundColor(color: string): Promise<void> {

@@ -8,24 +8,29 @@ export const TABS_ROUTES: Routes = [
     children: [
       {
         path: 'tab-dashboard',
+        title: 'Markets · Brinvale',
         loadComponent: () =>
           import('../tab-dashboard/tab-dashboard.page').then((m) => m.TabDashboardPage),
       },
       {
         path: 'tab-alarms',
+        title: 'Watchlist · Brinvale',
         loadComponent: () => import('../tab-alarms/tab-alarms.page').then((m) => m.TabAlarmsPage),
       },
       {
         path: 'tab-search',
+        title: 'Search · Brinvale',
         loadComponent: () => import('../tab-search/tab-search.page').then((m) => m.TabSearchPage),
       },
       {
         path: 'tab-activity',
+        title: 'Activity · Brinvale',
         loadComponent: () =>
           import('../tab-activity/tab-activity.page').then((m) => m.TabActivityPage),
       },
       {
         path: 'tab-settings',
+        title: 'Settings · Brinvale',
         loadComponent: () =>
           import('../tab-settings/tab-settings.page').then((m) => m.TabSettingsPage),
       },

@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect } from './fixtures';
+
+export type Scheme = 'light' | 'dark';
+
+/** A rule broken on a screen, in a form that reads well in a failed assertion. */
+export interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  summary: string;
+}
+
+/**
+ * Waits until the screen has settled: Ionic's page transitions and toasts animate opacity, and a
+ * half-faded text would be judged on a colour it never keeps. Endless animations (spinners) stay.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations({ subtree: true } as GetAnimationsOptions)
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** The serious and critical findings of axe-core on what the page shows now. */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => n.target.join(' ')),
+      summary: v.nodes[0]?.failureSummary ?? v.help,
+    }));
+}
+
+/**
+ * Checks the screen on display in both colour schemes, and leaves the page in the light one.
+ * With BRINVALE_SCREENSHOTS set to a folder, a picture of each screen in each scheme is kept there
+ * for a person to look at.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as Scheme[]) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    const folder = process.env['BRINVALE_SCREENSHOTS'];
+    if (folder) {
+      mkdirSync(folder, { recursive: true });
+      await page.screenshot({ path: join(folder, `${screen}-${scheme}.png`), fullPage: false });
+    }
+    expect.soft(await seriousFindings(page), `${screen} in the ${scheme} scheme`).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
