@@ -52,10 +52,16 @@ test.describe('every screen can be used with assistive technology, in light and 
   }) => {
     const authorization = await openMarkets(page);
     await seedWatchlist(authorization);
+    // Pinch zoom stays possible.
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+      /user-scalable\s*=\s*(no|0)|maximum-scale/,
+    );
+    await expect(page).toHaveTitle('Markets · Brinvale');
     await expectAccessible(page, 'markets');
 
     await openTab(page, 'tab-alarms');
     await expect(page.getByTestId('watchlist-alarm').first()).toBeVisible();
+    await expect(page).toHaveTitle('Watchlist · Brinvale');
     await expectAccessible(page, 'watchlist');
 
     await openTab(page, 'tab-search');
@@ -64,6 +70,7 @@ test.describe('every screen can be used with assistive technology, in light and 
 
     await openTab(page, 'tab-activity');
     await expect(page.getByTestId('activity-row').first()).toBeVisible();
+    await expect(page).toHaveTitle('Activity · Brinvale');
     await expectAccessible(page, 'activity');
 
     await openTab(page, 'tab-settings');
@@ -86,6 +93,7 @@ test.describe('every screen can be used with assistive technology, in light and 
     const stock = page.locator('app-stock-details');
     await expect(stock.getByTestId('price-chart')).toBeVisible();
     await expect(stock.getByTestId('news-row').first()).toBeVisible();
+    await expect(page).toHaveTitle('Stock details · Brinvale');
     await expectAccessible(page, 'stock-details');
 
     // The total-drop explanation is reached and opened from the keyboard alone.
@@ -98,6 +106,7 @@ test.describe('every screen can be used with assistive technology, in light and 
 
     await stock.getByTestId('news-row').first().click();
     await expect(page).toHaveURL(/\/news-page/);
+    await expect(page).toHaveTitle('News · Brinvale');
     await expectAccessible(page, 'news');
 
     await openInApp(page, '/crypto-details?id=bitcoinId');
@@ -129,6 +138,7 @@ test.describe('every screen can be used with assistive technology, in light and 
     const email = 'ada.a11y@example.com';
     await openMarkets(page);
     await openLoginFromSettings(page);
+    await expect(page).toHaveTitle('Login · Brinvale');
     await expectAccessible(page, 'login');
 
     await page.getByTestId('login-forgot').click();

@@ -12,6 +12,8 @@ export const PROJECT_ID = 'demo-brinvale';
 export const API_URL = 'http://127.0.0.1:8787/';
 export const BROWSER_APP = 'http://127.0.0.1:8100/';
 export const DEVICE_SIM_APP = 'http://127.0.0.1:8101/';
+/** The installable browser build, with its service worker. */
+export const INSTALLABLE_APP = 'http://127.0.0.1:8102/';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,6 +46,14 @@ export class LocalStack {
     );
     this.apps.push(
       await serveStatic(join(root, '.e2e-build', 'device-sim', 'browser'), 8101, undefined, served),
+    );
+    this.apps.push(
+      await serveStatic(
+        join(root, '.e2e-build', 'installable', 'browser'),
+        8102,
+        undefined,
+        served,
+      ),
     );
   }
 
@@ -83,7 +93,8 @@ export class LocalStack {
         env: {
           ...process.env,
           FIREBASE_AUTH_EMULATOR_HOST: this.emulatorHost,
-          BRINVALE_CORS_ORIGINS: 'http://127.0.0.1:8101,http://localhost:8101',
+          BRINVALE_CORS_ORIGINS:
+            'http://127.0.0.1:8101,http://localhost:8101,http://127.0.0.1:8102',
         },
       },
     );

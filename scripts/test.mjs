@@ -90,6 +90,15 @@ const layers = {
       '--output-path',
       join(out, 'device-sim'),
     ]);
+    // The installable build: optimised, with its service worker, for the offline journeys.
+    run(process.execPath, [
+      ng,
+      'build',
+      '--configuration',
+      'bench',
+      '--output-path',
+      join(out, 'installable'),
+    ]);
     run(bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts'], {
       env: { ...process.env, CHROMIUM_PATH: chromium },
     });
