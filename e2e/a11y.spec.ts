@@ -47,6 +47,9 @@ async function openTab(page: Page, tab: string): Promise<void> {
 }
 
 test.describe('every screen can be used with assistive technology, in light and dark', () => {
+  // Each screen is checked twice, once per colour scheme: the long journey needs the room.
+  test.describe.configure({ timeout: 180_000 });
+
   test('the tabs, the details screens, news, alarm creation and the help screens', async ({
     page,
   }) => {
