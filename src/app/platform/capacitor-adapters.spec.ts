@@ -354,13 +354,15 @@ describe('the small phone adapters', () => {
     expect(Object.keys(holder)).toEqual(['plugin']);
   });
 
-  it('status bar: dark text, then the colour; a refusal reaches the caller', async () => {
+  it('status bar: dark text, then the colour, and light text for the dark scheme; a refusal reaches the caller', async () => {
     const { adapter: bar, plugin } = adapter(CapacitorStatusBar, STATUS_BAR_PLUGIN);
     await bar.setDefaultStyle();
     await bar.setBackgroundColor('#ffffff');
+    await bar.setLightTextStyle();
     expect(plugin.calls).toEqual([
       ['setStyle', { style: 'LIGHT' }],
       ['setBackgroundColor', { color: '#ffffff' }],
+      ['setStyle', { style: 'DARK' }],
     ]);
     const error = pluginError('Not implemented on iOS.');
     plugin.failures.set('setBackgroundColor', error);

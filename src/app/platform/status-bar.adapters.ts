@@ -15,7 +15,7 @@ export class CapacitorStatusBar implements StatusBarPort {
 
   async setLightTextStyle(): Promise<void> {
     // Style.Dark is the style for dark backgrounds: light text.
-    await StatusBar.setStyle({ style: Style.Dark });
+    await this.statusBar.setStyle({ style: Style.Dark });
   }
 
   async setBackgroundColor(color: string): Promise<void> {

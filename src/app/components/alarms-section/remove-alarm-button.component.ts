@@ -23,7 +23,7 @@ import { trashOutline } from 'ionicons/icons';
     @if (busy()) {
       <ion-spinner slot="icon-only" name="crescent" data-testid="remove-alarm-progress" />
     } @else {
-      <ion-icon slot="icon-only" name="trash-outline" />
+      <ion-icon slot="icon-only" name="trash-outline" aria-hidden="true" />
     }
   </ion-button>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
