@@ -20,25 +20,33 @@ export interface Finding {
  */
 export async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
+    .poll(
+      () =>
+        page.evaluate(() =>
           document
-            .getAnimations({ subtree: true } as GetAnimationsOptions)
+            .getAnimations()
             .filter(
               (a) =>
                 a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
+            )
+            .map((a) => {
+              const target = (a.effect as KeyframeEffect | null)?.target;
+              return `${a.id || (a as CSSAnimation).animationName || 'animation'} on ${target?.tagName.toLowerCase()}.${target?.className}`;
+            }),
+        ),
+      { message: 'animations still running' },
     )
-    .toBe(0);
+    .toEqual([]);
 }
 
-/** The serious and critical findings of axe-core on what the page shows now. */
+/**
+ * The serious and critical findings of axe-core on what the page shows now, and any content
+ * outside a landmark (the tab bar and every screen sit in one).
+ */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
