@@ -15,13 +15,27 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** Waits until the service worker has installed the app and answers for this page. */
-async function controlledByServiceWorker(page: Page): Promise<void> {
+/**
+ * Waits until the service worker answers for this page and holds every file of the app in its
+ * cache: it fetches them only after it has taken the page over.
+ */
+async function appKeptByServiceWorker(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 60_000,
-    })
-    .toBe(true);
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (navigator.serviceWorker.controller === null) return 'not controlled';
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { name: string; urls: string[] }[];
+          };
+          const files = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+          const missing: string[] = [];
+          for (const file of files) if (!(await caches.match(file))) missing.push(file);
+          return missing.length ? `${missing.length} of ${files.length} files not kept` : 'kept';
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe('kept');
 }
 
 test.describe('the installable browser build', () => {
@@ -73,7 +87,7 @@ test.describe('the installable browser build', () => {
     await page.goto(INSTALLABLE_APP);
     await expectTabSelected(page, 'tab-dashboard');
     await expect(page.getByTestId('dashboard-row').first()).toBeVisible();
-    await controlledByServiceWorker(page);
+    await appKeptByServiceWorker(page);
 
     await context.setOffline(true);
     await page.reload();
