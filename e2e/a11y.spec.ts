@@ -172,4 +172,29 @@ test.describe('every screen can be used with assistive technology, in light and 
     await expect(page.getByTestId('account-email')).toHaveText(email);
     await expectAccessible(page, 'account');
   });
+
+  test('the no-connection block and a failed load', async ({ page, stack }) => {
+    await stack.stopEmulator();
+    try {
+      await page.goto(BROWSER_APP);
+      await expect(page.getByTestId('no-wifi')).toBeVisible();
+      await expectAccessible(page, 'no-connection');
+    } finally {
+      await stack.startEmulator();
+    }
+
+    await page.getByTestId('retry').click();
+    await expectTabSelected(page, 'tab-dashboard');
+    await stack.stopServer();
+    try {
+      await openTab(page, 'tab-search');
+      await openTab(page, 'tab-dashboard');
+      await expect(page.locator('app-tab-dashboard').getByTestId('load-error')).toBeVisible({
+        timeout: 30_000,
+      });
+      await expectAccessible(page, 'markets-load-failed');
+    } finally {
+      await stack.startServer();
+    }
+  });
 });
