@@ -35,6 +35,7 @@ import { CapacitorSocialSignIn } from './social-sign-in.adapters';
 import { CapacitorStatusBar } from './status-bar.adapters';
 import { CapacitorSystemAlert } from './system-alert.adapters';
 import { CapacitorSystemBrowser } from './system-browser.adapters';
+import { START_SCREEN_ID } from '../services/start-screen.service';
 import { fakePlugin } from './testing/fake-plugin';
 
 /** The adapter `type`, built with the fake given for its plugin token. */
@@ -512,7 +513,7 @@ describe('the launch screen', () => {
     return { hide, navigated };
   }
 
-  it('stays over the dispatch screen and leaves once the next screen has been drawn', async () => {
+  it('without a start screen, stays over the dispatch screen until the next screen is drawn', async () => {
     const { hide, navigated } = startHandOver();
     navigated('/dispatch');
     TestBed.tick();
@@ -529,6 +530,22 @@ describe('the launch screen', () => {
     TestBed.tick();
     await vi.advanceTimersByTimeAsync(100);
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it("fades into the page's own start screen, of the same look, as soon as that is painted", async () => {
+    const startScreen = document.createElement('div');
+    startScreen.id = START_SCREEN_ID;
+    document.body.append(startScreen);
+    try {
+      const { hide } = startHandOver();
+      expect(hide).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100); // two frames
+      expect(hide).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(LAUNCH_SCREEN_LIMIT_MS);
+      expect(hide).toHaveBeenCalledTimes(1);
+    } finally {
+      startScreen.remove();
+    }
   });
 
   it('leaves at the latest after its limit, so the no-connection block is seen', async () => {

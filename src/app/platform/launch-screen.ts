@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs/operators';
+import { START_SCREEN_ID } from '../services/start-screen.service';
 import { SPLASH_SCREEN_PLUGIN } from './capacitor-plugins';
 
 /** The phone's launch screen, which stays up until the application hides it. */
@@ -41,9 +42,11 @@ export class NoLaunchScreen implements LaunchScreenPort {
 }
 
 /**
- * Hides the launch screen once the first screen after the dispatch screen has been drawn (rendered,
- * then painted), so the user never sees an empty page between the two; at the latest after
- * `LAUNCH_SCREEN_LIMIT_MS`. Runs in an injection context (the root's constructor).
+ * Hides the launch screen once the page beneath it shows something. The page's own start screen
+ * (index.html) looks the same and is painted with the page's first frame: the launch screen
+ * fades into it at once, and the start screen hands over to the first screen. Without it, the
+ * launch screen waits for the first screen after the dispatch screen to be drawn (rendered, then
+ * painted), at the latest `LAUNCH_SCREEN_LIMIT_MS`. Runs in an injection context (app start).
  */
 export function hideLaunchScreenWhenDrawn(): void {
   const launchScreen = inject(LAUNCH_SCREEN);
@@ -57,6 +60,10 @@ export function hideLaunchScreenWhenDrawn(): void {
     launchScreen.hide().catch((err: unknown) => console.log(err));
   };
   const limit = setTimeout(hide, LAUNCH_SCREEN_LIMIT_MS);
+  if (document.getElementById(START_SCREEN_ID)) {
+    afterNextPaint(hide);
+    return;
+  }
   router.events
     .pipe(
       filter((event): event is NavigationEnd => event instanceof NavigationEnd),
