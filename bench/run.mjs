@@ -122,15 +122,26 @@ async function newPage(context, { throttle = true } = {}) {
 async function load(context, site, selector, { throttle = true } = {}) {
   const { page } = await newPage(context, { throttle });
   await page.addInitScript(watchFor(selector));
-  const fetched = [];
-  page.on('request', (request) => {
-    if (request.url().startsWith(site.url)) fetched.push(new URL(request.url()).pathname);
-  });
+  // Requests of the page and of its service worker alike; those started by the frame at which
+  // the selector became visible count.
+  const requests = [];
+  const count = (request) => {
+    if (request.url().startsWith(site.url)) requests.push(request);
+  };
+  context.on('request', count);
   await page.goto(site.url);
   await page.waitForFunction(() => window.__bench.visible !== undefined, null, { timeout: 60000 });
-  const files = [...fetched];
   await page.waitForFunction(() => window.__bench.fcp !== undefined, null, { timeout: 60000 });
   const marks = await page.evaluate(() => window.__bench);
+  const visibleAt = (await page.evaluate(() => performance.timeOrigin)) + marks.visible;
+  await Promise.all(requests.map((request) => request.response().catch(() => null)));
+  context.off('request', count);
+  const files = requests
+    .filter((request) => {
+      const started = request.timing().startTime;
+      return !(started > 0) || started <= visibleAt;
+    })
+    .map((request) => new URL(request.url()).pathname);
   const bytes = files.reduce((sum, path) => sum + site.brotliSize(path), 0);
   return { page, ...marks, bytes, files: files.length };
 }

@@ -9,10 +9,11 @@ import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/rout
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
+import { from } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
-import { AfterFirstScreenPreloading } from './first-screen';
+import { AfterFirstScreenPreloading, afterPaint, firstScreenDrawn } from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
 import { provideStartScreen } from './services/start-screen.service';
@@ -32,7 +33,8 @@ export const appConfig: ApplicationConfig = {
     // answers always come from the network. Phones ship the app inside themselves.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && environment.onBrowser,
-      registrationStrategy: 'registerWhenStable:30000',
+      // Its download of the whole app waits until the first screen is drawn.
+      registrationStrategy: () => from(firstScreenDrawn.then(() => new Promise<void>(afterPaint))),
     }),
   ],
 };

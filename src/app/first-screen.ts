@@ -7,6 +7,10 @@ import { HttpService } from './services/http.service';
 /** Waiting longer than this for the first screen (no connection, say) preloads anyway. */
 export const FIRST_SCREEN_PATIENCE_MS = 8000;
 
+let firstScreenOfRun: () => void;
+/** Settles when the run's first screen has been drawn (for work set up before the injector). */
+export const firstScreenDrawn = new Promise<void>((resolve) => (firstScreenOfRun = resolve));
+
 /** Screens that tell by themselves when their first content is on screen. */
 const SELF_REPORTING = ['/dispatch', '/tabs/tab-dashboard'];
 
@@ -44,6 +48,7 @@ export class FirstScreen {
 
   markDrawn(): void {
     this.markAsDrawn();
+    firstScreenOfRun();
   }
 }
 
