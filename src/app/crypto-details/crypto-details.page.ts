@@ -13,32 +13,19 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowDown,
-  arrowUp,
-  notificationsOutline,
-  star,
-  starOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { distinctUntilChanged, finalize, map, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
+import { AlarmsSectionComponent } from '../components/alarms-section';
+import { DetailsHeaderComponent } from '../components/details-header';
 import { LoadErrorComponent } from '../components/load-error/load-error.component';
+import { PriceLineComponent, oneTrend } from '../components/price-line';
+import { StatListComponent } from '../components/stat-list';
 import { PipesModule, displaySymbol, plainNumber } from '../pipes';
 import type { Alarm, AlarmId, CryptoDetails, CryptoDetailsData } from '../records';
 import { AlertService } from '../services/alert.service';
@@ -76,17 +63,14 @@ import {
   styleUrl: './crypto-details.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonSpinner,
-    IonList,
     IonListHeader,
-    IonItem,
     IonLabel,
+    DetailsHeaderComponent,
+    PriceLineComponent,
+    AlarmsSectionComponent,
+    StatListComponent,
     LoadErrorComponent,
     PipesModule,
     PriceChartComponent,
@@ -118,7 +102,10 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Alarms whose removal is under way. */
   readonly removingAlarms = signal<ReadonlySet<AlarmId>>(new Set());
 
-  protected readonly figures = computed(() => priceFigures(this.cryptoObject().prices));
+  protected readonly figures = computed(() => {
+    const { trend, ...figures } = priceFigures(this.cryptoObject().prices);
+    return oneTrend(figures, trend);
+  });
   protected readonly alarmRows = computed(() => alarmRows(this.alarms()));
   protected readonly stats = computed(() => statsRows(this.cryptoObject()));
   protected readonly returns = computed(() => returnsRows(this.cryptoObject()));
@@ -135,15 +122,6 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({
-      'arrow-back': arrowBack,
-      'arrow-up': arrowUp,
-      'arrow-down': arrowDown,
-      'notifications-outline': notificationsOutline,
-      star,
-      'star-outline': starOutline,
-      'trash-outline': trashOutline,
-    });
     this.destroyRef.onDestroy(() => this.bannerTimers.forEach((timer) => clearTimeout(timer)));
   }
 

@@ -2,6 +2,7 @@ import { readStockDetails, type CompanyDetails } from '../records';
 import {
   addressLine,
   advancedStatsRows,
+  companyRows,
   dayFigures,
   employeesText,
   eventRows,
@@ -250,6 +251,36 @@ describe('company facts', () => {
     [164000, '164000'],
   ])('employees %s read %s', (employees, text) => {
     expect(employeesText({ tags: [], employees })).toBe(text);
+  });
+
+  it('lists the facts in their order, the website as a link and the tags as chips', () => {
+    const rows = companyRows({
+      sector: 'Technology',
+      ceo: 'T. Cook',
+      employees: 164000,
+      website: 'https://apple.example',
+      tags: ['Phones'],
+      city: 'Cupertino',
+      country: 'US',
+    });
+    expect(rows.map((row) => row.label)).toEqual([
+      'Sector',
+      'Industry',
+      'CEO',
+      'Employees',
+      'Website',
+      'Tags',
+      'Address',
+    ]);
+    expect(rowsOf(rows)).toMatchObject({
+      Sector: 'Technology',
+      Industry: '',
+      CEO: 'T. Cook',
+      Employees: '164000',
+      Address: 'Cupertino, US',
+    });
+    expect(rows[4]).toEqual({ label: 'Website', value: 'https://apple.example', link: true });
+    expect(rows[5].tags).toEqual(['Phones']);
   });
 });
 

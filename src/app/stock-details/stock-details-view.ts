@@ -9,6 +9,7 @@ import type {
   StockEvents,
   StockPrices,
 } from '../records';
+import type { StatLine } from '../components/stat-list';
 import type { AlarmRow } from '../services/details-screens';
 
 /** Below this share of the 52-week high the stock counts as being at its maximum. */
@@ -132,6 +133,19 @@ export function employeesText(details: CompanyDetails): string {
   return details.employees === undefined || details.employees === 0
     ? '-'
     : plainNumber(details.employees);
+}
+
+/** The facts of the company section under its description; the website opens on a tap. */
+export function companyRows(details: CompanyDetails): StatLine[] {
+  return [
+    { label: 'Sector', value: details.sector ?? '' },
+    { label: 'Industry', value: details.industry ?? '' },
+    { label: 'CEO', value: details.ceo ?? '' },
+    { label: 'Employees', value: employeesText(details) },
+    { label: 'Website', value: details.website ?? '', link: true },
+    { label: 'Tags', value: '', tags: details.tags },
+    { label: 'Address', value: addressLine(details) },
+  ];
 }
 
 /** The fall from the 52-week high, as the two total-drop rows and their information toast show it. */

@@ -13,36 +13,22 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowDown,
-  arrowUp,
-  informationCircleOutline,
-  moon,
-  notificationsOutline,
-  star,
-  starOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { distinctUntilChanged, finalize, map, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
+import { AlarmsSectionComponent } from '../components/alarms-section';
+import { DetailsHeaderComponent } from '../components/details-header';
 import { LoadErrorComponent } from '../components/load-error/load-error.component';
-import { PipesModule, plainNumber } from '../pipes';
+import { PriceLineComponent } from '../components/price-line';
+import { StatListComponent } from '../components/stat-list';
+import { LocalDatePipe, PipesModule, plainNumber } from '../pipes';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import type {
   Alarm,
@@ -60,12 +46,11 @@ import { SplashScreenDataService } from '../services/splash-screen-data.service'
 import {
   EMPTY_EVENTS,
   EMPTY_STOCK,
-  addressLine,
   advancedStatsRows,
   afterHoursFigures,
   alarmRows,
+  companyRows,
   dayFigures,
-  employeesText,
   eventRows,
   keyStats,
   newsQueryParams,
@@ -89,6 +74,7 @@ import {
 export const MAX_NUMBER_OF_NEWS = 3;
 export const NEWS_FAILED_TEXT = 'Could not load the news. Check your connection and try again.';
 const TOTAL_DROP_TOAST_MS = 3000;
+const eventDate = new LocalDatePipe();
 
 /**
  * Everything about one stock or fund: price and after-hours figures, the chart, the user's alarms
@@ -101,18 +87,16 @@ const TOTAL_DROP_TOAST_MS = 3000;
   styleUrl: './stock-details.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonList,
     IonListHeader,
     IonItem,
     IonLabel,
-    IonChip,
+    DetailsHeaderComponent,
+    PriceLineComponent,
+    AlarmsSectionComponent,
+    StatListComponent,
     LoadErrorComponent,
     PriceChartComponent,
     PipesModule,
@@ -169,26 +153,19 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly advancedStats = computed(() => advancedStatsRows(this.stockObject()));
   protected readonly returns = computed(() => returnsRows(this.stockObject()));
   protected readonly company = computed(() => this.stockObject().companyDetails);
-  protected readonly address = computed(() => addressLine(this.company()));
-  protected readonly employees = computed(() => employeesText(this.company()));
-  protected readonly eventRows = computed(() => eventRows(this.events()));
+  protected readonly companyRows = computed(() => companyRows(this.company()));
+  protected readonly eventRows = computed(() =>
+    eventRows(this.events()).map(({ label, date }) => ({
+      label,
+      value: eventDate.transform(date, 'dd/MM/yyyy'),
+    })),
+  );
 
   private currentYScroll = 0;
   private readonly favoriteSettled = () => this.favoriteBusy.set(false);
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({
-      'arrow-back': arrowBack,
-      'arrow-up': arrowUp,
-      'arrow-down': arrowDown,
-      'notifications-outline': notificationsOutline,
-      star,
-      'star-outline': starOutline,
-      moon,
-      'trash-outline': trashOutline,
-      'information-circle-outline': informationCircleOutline,
-    });
     this.destroyRef.onDestroy(() => this.bannerTimers.forEach((timer) => clearTimeout(timer)));
   }
 
