@@ -2,23 +2,18 @@ import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import type { Subscription } from 'rxjs';
-import { arrowBack } from 'ionicons/icons';
+import { BackToolbarComponent } from '../components/back-toolbar';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { LocalDatePipe } from '../pipes';
 import type { ApplicationUser } from '../records';
@@ -36,12 +31,9 @@ import { type Channels, channelsFrom, lockedChannels, preferredMethods } from '.
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
   imports: [
+    BackToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonList,
@@ -82,10 +74,6 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private pendingUpdate: Subscription | null = null;
   /** The methods the alarm server last confirmed; a failed update shows them again. */
   private saved: Channels = { email: true, push: true };
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   ngOnInit(): void {
     this.loadUserDetails();

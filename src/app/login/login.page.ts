@@ -9,23 +9,20 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { User } from 'firebase/auth';
 import { addIcons } from 'ionicons';
-import { arrowBack, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { BackToolbarComponent } from '../components/back-toolbar';
 import { ENVIRONMENT } from '../app-environment';
+import { CredentialsFormComponent, type CredentialEdit } from '../components/credentials-form';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { KEYBOARD } from '../platform/keyboard.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
@@ -45,8 +42,6 @@ export interface LoginForm {
   email: string;
   password: string;
 }
-
-type FormField = keyof LoginForm;
 
 /** The sign-in under way, if any: its button shows progress and none of the three takes a tap. */
 export type SignInKind = 'email' | SocialProvider;
@@ -84,16 +79,13 @@ const SOCIAL_MESSAGES: Record<
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [
+    BackToolbarComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
+    CredentialsFormComponent,
     IonFooter,
     IonSpinner,
   ],
@@ -124,7 +116,7 @@ export class LoginPage implements OnInit, AfterViewInit {
   private destroyed = false;
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
+    addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
@@ -230,8 +222,7 @@ export class LoginPage implements OnInit, AfterViewInit {
     void this.nav.navigateForward('/register');
   }
 
-  protected edit(field: FormField, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  protected edit({ field, value }: CredentialEdit): void {
     this.user.update((form) => ({ ...form, [field]: value }));
   }
 

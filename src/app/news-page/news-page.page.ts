@@ -3,16 +3,11 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { map } from 'rxjs/operators';
+import { BackToolbarComponent } from '../components/back-toolbar';
 import { PipesModule } from '../pipes';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import type { Instant, NewsItem } from '../records';
@@ -53,16 +48,7 @@ export function newsFromParams(params: ParamMap): NewsParams {
   selector: 'app-news-page',
   templateUrl: './news-page.page.html',
   styleUrl: './news-page.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    PipesModule,
-  ],
+  imports: [BackToolbarComponent, IonHeader, IonContent, IonButton, PipesModule],
 })
 export class NewsPagePage implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
@@ -89,7 +75,6 @@ export class NewsPagePage implements ViewWillEnter, ViewWillLeave {
   protected readonly openingStory = signal(false);
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack });
     effect(() => {
       this.newsItem();
       this.pictureFailed.set(false);

@@ -8,22 +8,15 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { User } from 'firebase/auth';
-import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
-import { arrowBack } from 'ionicons/icons';
+import { BackToolbarComponent } from '../components/back-toolbar';
 import { ENVIRONMENT } from '../app-environment';
+import { CredentialsFormComponent, type CredentialEdit } from '../components/credentials-form';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import { AlertService } from '../services/alert.service';
@@ -45,8 +38,6 @@ export interface RegisterForm {
   confirmPassword: string;
 }
 
-type FormField = keyof RegisterForm;
-
 /**
  * Creates an e-mail and password account: the identity provider makes the account and sends the
  * confirmation e-mail, and the alarm server learns of the new user together with the anonymous
@@ -57,16 +48,11 @@ type FormField = keyof RegisterForm;
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
   imports: [
+    BackToolbarComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
+    CredentialsFormComponent,
     IonSpinner,
   ],
 })
@@ -92,7 +78,6 @@ export class RegisterPage implements OnInit, AfterViewInit {
   private destroyed = false;
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
@@ -191,8 +176,7 @@ export class RegisterPage implements OnInit, AfterViewInit {
     else await this.auth.logout();
   }
 
-  protected edit(field: FormField, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  protected edit({ field, value }: CredentialEdit): void {
     this.user.update((form) => ({ ...form, [field]: value }));
   }
 

@@ -5,7 +5,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,8 +14,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { AlertService } from '../services/alert.service';
 import { ALARM_ADDED, DataService } from '../services/data.service';
@@ -24,6 +21,8 @@ import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
 import { UtilsService } from '../services/utils.service';
 import { DEFAULT_LOGO } from '../tab-dashboard/dashboard-rows';
+import { RemoveAlarmButtonComponent } from '../components/alarms-section';
+import { InstrumentRowComponent } from '../components/instrument-row';
 import {
   initializeAlarms,
   type AlarmRow,
@@ -56,7 +55,8 @@ export interface Refresher {
     IonItem,
     IonLabel,
     IonButton,
-    IonIcon,
+    InstrumentRowComponent,
+    RemoveAlarmButtonComponent,
     LoadErrorComponent,
   ],
 })
@@ -78,12 +78,7 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
   /** Ids of the alarms whose removal is under way; their trash buttons wait. */
   readonly removing = signal<ReadonlySet<AlarmRow['alarm']['id']>>(new Set());
 
-  /** Image addresses that failed to load; their rows show the default logo instead. */
-  private readonly failedLogos = signal<ReadonlySet<string>>(new Set());
-
-  constructor() {
-    addIcons({ 'trash-outline': trashOutline });
-  }
+  protected readonly defaultLogo = DEFAULT_LOGO;
 
   ngOnInit(): void {
     this.listenToMessages();
@@ -152,16 +147,6 @@ export class TabAlarmsPage implements OnInit, ViewWillEnter {
     if (row.labelType === 'CRYPTO')
       void this.nav.navigateForward('crypto-details', { queryParams: { id: row.key } });
     else void this.nav.navigateForward('stock-details', { queryParams: { symbol: row.key } });
-  }
-
-  protected logoSrc(url: string): string {
-    return url === '' || this.failedLogos().has(url) ? DEFAULT_LOGO : url;
-  }
-
-  /** Falls back to the default logo once; a default logo that fails is left as it is. */
-  protected logoFailed(url: string): void {
-    if (url === '' || this.failedLogos().has(url)) return;
-    this.failedLogos.update((failed) => new Set(failed).add(url));
   }
 
   /** The holder hands over its current message at once, so a tab made after an alarm loads too. */

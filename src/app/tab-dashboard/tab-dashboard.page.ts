@@ -13,7 +13,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -24,6 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
+import { InstrumentRowComponent } from '../components/instrument-row';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { FirstDashboard, FirstScreen } from '../first-screen';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
@@ -77,7 +77,7 @@ interface Section {
     IonSpinner,
     IonList,
     IonListHeader,
-    IonItem,
+    InstrumentRowComponent,
     IonLabel,
     LoadErrorComponent,
   ],
@@ -115,8 +115,7 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   /** False until the sections below the first screenful have been drawn, a task after it. */
   private readonly allSectionsDrawn = signal(false);
 
-  /** Image addresses that failed to load; their rows show the default logo instead. */
-  private readonly failedLogos = signal<ReadonlySet<string>>(new Set());
+  protected readonly defaultLogo = DEFAULT_LOGO;
   private destroyed = false;
 
   protected readonly sections = computed<Section[]>(() => {
@@ -256,16 +255,6 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   protected openRow(row: DashboardRow): void {
     if (row.kind === 'crypto') this.viewCrypto(row.key);
     else this.viewStock(row.key);
-  }
-
-  protected logoSrc(url: string): string {
-    return url === '' || this.failedLogos().has(url) ? DEFAULT_LOGO : url;
-  }
-
-  /** Falls back to the default logo once; a default logo that fails is left as it is. */
-  protected logoFailed(url: string): void {
-    if (url === '' || this.failedLogos().has(url)) return;
-    this.failedLogos.update((failed) => new Set(failed).add(url));
   }
 
   private async runStartUpDuties(): Promise<void> {

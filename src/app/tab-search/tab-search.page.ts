@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -15,6 +14,7 @@ import type { Subscription } from 'rxjs';
 import type { SearchCrypto, SearchStock } from '../records';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { HttpService } from '../services/http.service';
+import { InstrumentRowComponent } from '../components/instrument-row';
 import { DEFAULT_LOGO } from '../tab-dashboard/dashboard-rows';
 import { POPULAR_CRYPTOS, searchRows, type SearchRow } from './search-rows';
 
@@ -37,7 +37,7 @@ export const DEBOUNCE_TIME = 500;
     IonSpinner,
     IonList,
     IonListHeader,
-    IonItem,
+    InstrumentRowComponent,
     IonLabel,
     LoadErrorComponent,
   ],
@@ -72,8 +72,8 @@ export class TabSearchPage implements ViewWillEnter {
 
   protected readonly rows = computed(() => searchRows(this.cryptos(), this.stocks()));
 
-  /** Image addresses that failed to load: coins fall back to the default logo, flags are hidden. */
-  private readonly failedImages = signal<ReadonlySet<string>>(new Set());
+  /** Coins without a loadable image show the default logo; flags are hidden. */
+  protected readonly defaultLogo = DEFAULT_LOGO;
   private typingPause: ReturnType<typeof setTimeout> | undefined;
   private runningSearch: Subscription | undefined;
 
@@ -193,17 +193,6 @@ export class TabSearchPage implements ViewWillEnter {
   protected openRow(row: SearchRow): void {
     if (row.kind === 'crypto') this.viewCrypto(row.key);
     else this.viewStock(row.key);
-  }
-
-  protected imageSrc(row: SearchRow): string | null {
-    const failed = row.image === '' || this.failedImages().has(row.image);
-    if (!failed) return row.image;
-    return row.kind === 'crypto' ? DEFAULT_LOGO : null;
-  }
-
-  protected imageFailed(url: string): void {
-    if (url === '' || this.failedImages().has(url)) return;
-    this.failedImages.update((failed) => new Set(failed).add(url));
   }
 
   private showPopularRows(): void {

@@ -21,7 +21,7 @@ class HostComponent {
   readonly edits: CredentialEdit[] = [];
 }
 
-type IonInputElement = HTMLElement & { value?: string; type?: string; autocomplete?: string };
+type IonInputElement = HTMLElement & { value?: string };
 
 function setup(kind: 'sign-in' | 'sign-up') {
   TestBed.configureTestingModule({ imports: [HostComponent], providers: [provideIonicAngular()] });
@@ -39,16 +39,18 @@ describe('CredentialsFormComponent', () => {
   it('signs in with the e-mail and current password, under the login test ids', () => {
     const { field } = setup('sign-in');
     expect(field('login-email')?.value).toBe('ada@example.com');
-    expect(field('login-email')?.type).toBe('email');
+    expect(field('login-email')?.getAttribute('type')).toBe('email');
+    expect(field('login-email')?.getAttribute('inputmode')).toBe('email');
     expect(field('login-password')?.value).toBe('secret');
-    expect(field('login-password')?.autocomplete).toBe('current-password');
+    expect(field('login-password')?.getAttribute('autocomplete')).toBe('current-password');
     expect(field('register-confirm-password')).toBeNull();
   });
 
   it('signs up with a new password asked twice, under the register test ids', () => {
     const { field } = setup('sign-up');
     expect(field('register-email')?.value).toBe('ada@example.com');
-    expect(field('register-password')?.autocomplete).toBe('new-password');
+    expect(field('register-email')?.getAttribute('type')).toBe('text');
+    expect(field('register-password')?.getAttribute('autocomplete')).toBe('new-password');
     expect(field('register-confirm-password')?.value).toBe('');
   });
 

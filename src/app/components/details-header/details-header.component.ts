@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, notificationsOutline, star, starOutline } from 'ionicons/icons';
+import { notificationsOutline, star, starOutline } from 'ionicons/icons';
+import { BackToolbarComponent } from '../back-toolbar';
 
 /**
  * The toolbar of a details screen: back, the symbol over its name, the bell that creates an alarm
@@ -18,7 +16,7 @@ import { arrowBack, notificationsOutline, star, starOutline } from 'ionicons/ico
   templateUrl: './details-header.component.html',
   styleUrl: './details-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSpinner],
+  imports: [BackToolbarComponent, IonButton, IonIcon, IonSpinner],
 })
 export class DetailsHeaderComponent {
   /** No title while the details load. */
@@ -37,7 +35,6 @@ export class DetailsHeaderComponent {
 
   constructor() {
     addIcons({
-      'arrow-back': arrowBack,
       'notifications-outline': notificationsOutline,
       star,
       'star-outline': starOutline,

@@ -55,7 +55,8 @@ describe('InstrumentRowComponent', () => {
     expect(byTestId('row-name')?.textContent).toBe('Apple Inc.');
     expect(byTestId('row-change')?.textContent).toBe('+1.5 (+1.01%)');
     root.querySelector<HTMLElement>('ion-item')!.click();
-    expect(host.opened).toBe(1);
+    root.querySelector<HTMLElement>('app-instrument-row')!.click();
+    expect(host.opened).toBe(2);
   });
 
   it.each<[Trend, string]>([

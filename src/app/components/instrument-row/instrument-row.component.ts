@@ -18,6 +18,8 @@ export type Trend = 'up' | 'down' | null;
   styleUrl: './instrument-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel],
+  // the whole row takes the tap, wherever it lands
+  host: { '(click)': 'open.emit()' },
 })
 export class InstrumentRowComponent {
   readonly layout = input<'list' | 'search'>('list');

@@ -1,0 +1,1 @@
+export { BackToolbarComponent } from './back-toolbar.component';
