@@ -16,27 +16,20 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { User } from 'firebase/auth';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { BackToolbarComponent } from '../components/back-toolbar';
-import { ENVIRONMENT } from '../app-environment';
 import { CredentialsFormComponent, type CredentialEdit } from '../components/credentials-form';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { KEYBOARD } from '../platform/keyboard.port';
-import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import { SOCIAL_SIGN_IN } from '../platform/social-sign-in.port';
 import { AlertService } from '../services/alert.service';
-import { AuthService } from '../services/auth.service';
 import { FirebaseService, type SignInResult } from '../services/firebase.service';
-import { HttpService } from '../services/http.service';
-import { devicePushToken, sessionDecision, timezoneHours } from '../services/session';
+import { AuthScreen } from '../services/auth-screen';
+import { timezoneHours } from '../services/session';
 import { identityErrorMessage, knownIdentityMessage } from '../services/identity-errors';
 import { jsonText, socialRegistration, type SocialProvider } from './social-registration';
 
-/** The push token is asked for at once and once more after this pause: it may come late. */
-export const FCM_TOKEN_RETRY_MS = 1500;
+export { FCM_TOKEN_RETRY_MS } from '../services/auth-screen';
 
 export interface LoginForm {
   email: string;
@@ -91,27 +84,21 @@ const SOCIAL_MESSAGES: Record<
   ],
 })
 export class LoginPage implements OnInit, AfterViewInit {
-  private readonly env = inject(ENVIRONMENT);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly firebase = inject(FirebaseService);
-  private readonly auth = inject(AuthService);
-  private readonly http = inject(HttpService);
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
-  private readonly push = inject(PUSH_MESSAGING);
   private readonly socialSignIn = inject(SOCIAL_SIGN_IN);
   private readonly keyboard = inject(KEYBOARD);
-  private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly user = signal<LoginForm>({ email: '', password: '' });
   protected readonly showFooter = signal(true);
   readonly signingIn = signal<SignInKind | null>(null);
-  /** The uid of the anonymous account that was current when the screen opened. */
-  readonly anonymousExternalId = signal<string | null>(null);
-  readonly androidPushToken = signal<string | null>(null);
-  readonly iosPushToken = signal<string | null>(null);
+  /** The anonymous account and push token a new account takes over; the way back out. */
+  private readonly screen = new AuthScreen();
+  readonly androidPushToken = this.screen.androidPushToken;
 
   private destroyed = false;
 
@@ -123,30 +110,12 @@ export class LoginPage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     this.clearWhenOpenedAfresh();
     this.followEmailParameter();
-    void this.getAnonymousExternalId();
+    void this.screen.getAnonymousExternalId();
     this.followKeyboard();
   }
 
   ngAfterViewInit(): void {
-    void this.askForPushTokens();
-  }
-
-  /** Keeps the anonymous account's id before a sign-in here replaces the current user. */
-  async getAnonymousExternalId(): Promise<void> {
-    const user = await this.getCurrentUser().catch(() => null);
-    if (this.destroyed) return;
-    if (user && user.providerData.length === 0) this.anonymousExternalId.set(user.uid);
-  }
-
-  /** Asks the push service for this device's token; a phone build only, failures are ignored. */
-  async getFCMToken(): Promise<void> {
-    const found = await devicePushToken(this.env, this.push);
-    if (this.destroyed || !found) return; // no token: a registration goes without one
-    (found.key === 'iosPushToken' ? this.iosPushToken : this.androidPushToken).set(found.token);
-  }
-
-  getCurrentUser(): Promise<User | null> {
-    return this.firebase.getCurrentUser();
+    void this.screen.askForPushTokens();
   }
 
   /** E-mail sign-in. The account was registered with the alarm server when it was created. */
@@ -203,15 +172,9 @@ export class LoginPage implements OnInit, AfterViewInit {
     }
   }
 
-  /**
-   * Leaves the screen by the session rule: an unconfirmed e-mail account or no account at all is
-   * replaced by a fresh anonymous one; anyone else goes back to the tab bar.
-   */
+  /** Leaves by the session rule: an unconfirmed or missing account is replaced by an anonymous one. */
   async previousAuth(): Promise<void> {
-    const user = await this.getCurrentUser().catch(() => null);
-    if (this.destroyed) return;
-    if (sessionDecision(user) === 'tabs') await this.nav.navigateRoot('tabs');
-    else await this.auth.logout();
+    await this.screen.leave();
   }
 
   protected forgotPassword(): void {
@@ -258,25 +221,8 @@ export class LoginPage implements OnInit, AfterViewInit {
       return;
     }
     // The id and tokens as they are now: one whose query has not answered yet is left out.
-    const record = socialRegistration(
-      provider,
-      result,
-      {
-        anonymousExternalId: this.anonymousExternalId(),
-        androidPushToken: this.androidPushToken(),
-        iosPushToken: this.iosPushToken(),
-      },
-      timezoneHours(),
-    );
-    try {
-      await firstValueFrom(this.http.createUser(record).pipe(takeUntilDestroyed(this.destroyRef)));
-    } catch (err) {
-      if (this.destroyed) return;
-      console.log(err);
-      this.alerts.error('An error occured along the way');
-      return;
-    }
-    if (this.destroyed) return;
+    const record = socialRegistration(provider, result, this.screen.handover(), timezoneHours());
+    if (!(await this.screen.register(record))) return;
     this.alerts.success(messages.created);
     await this.nav.navigateRoot('tabs');
   }
@@ -315,13 +261,5 @@ export class LoginPage implements OnInit, AfterViewInit {
       .closed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.showFooter.set(true));
-  }
-
-  private async askForPushTokens(): Promise<void> {
-    await this.lifecycle.ready();
-    if (this.destroyed) return;
-    void this.getFCMToken();
-    const timer = setTimeout(() => void this.getFCMToken(), FCM_TOKEN_RETRY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 }
