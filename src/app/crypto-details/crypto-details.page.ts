@@ -10,9 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -27,11 +26,10 @@ import { LoadErrorComponent } from '../components/load-error/load-error.componen
 import { PriceLineComponent, oneTrend } from '../components/price-line';
 import { StatListComponent } from '../components/stat-list';
 import { PipesModule, displaySymbol, plainNumber } from '../pipes';
-import type { Alarm, AlarmId, CryptoDetails, CryptoDetailsData } from '../records';
-import { AlertService } from '../services/alert.service';
-import { DataService } from '../services/data.service';
+import type { Alarm, CryptoDetails, CryptoDetailsData } from '../records';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
+import { DetailsActions } from '../services/details-actions';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import {
   EMPTY_CRYPTO,
@@ -41,16 +39,6 @@ import {
   statsRows,
   type AlarmRow,
 } from './crypto-details-view';
-import {
-  BANNER_DELAY_MS,
-  alarmsFromWatchlist,
-  confirmAlarmRemoval,
-  newAlarms,
-  reportFavoriteRemoval,
-  SCROLL_STEP,
-  SOMETHING_WENT_WRONG,
-  toggled,
-} from '../services/details-screens';
 
 /**
  * One crypto-currency: its price and 24-hour change, the chart, the user's alarms on it, market
@@ -80,12 +68,8 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly alerts = inject(AlertService);
-  private readonly dialogs = inject(AlertController);
   private readonly splash = inject(SplashScreenDataService);
   private readonly hooks = inject(EngagementHooks);
-  private readonly data = inject(DataService);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -94,13 +78,8 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly alarms = signal<Alarm[]>([]);
   /** True until the first details answer or failure. */
   readonly isLoading = signal(true);
-  readonly isFavorite = signal(false);
   /** A Retry of the details is under way. */
   readonly retrying = signal(false);
-  /** A favourite change is under way, until the new favourite state has arrived. */
-  readonly favoriteBusy = signal(false);
-  /** Alarms whose removal is under way. */
-  readonly removingAlarms = signal<ReadonlySet<AlarmId>>(new Set());
 
   protected readonly figures = computed(() => {
     const { trend, ...figures } = priceFigures(this.cryptoObject().prices);
@@ -117,19 +96,28 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   );
   private readonly chart = viewChild(PriceChartComponent);
 
-  private currentYScroll = 0;
-  private readonly favoriteSettled = () => this.favoriteBusy.set(false);
-  private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.bannerTimers.forEach((timer) => clearTimeout(timer)));
-  }
+  /** The star, the alarm removal, the banner and going back, as on the stock details screen. */
+  private readonly actions = new DetailsActions({
+    route: '/crypto-details',
+    key: () => this.cryptoId(),
+    name: () => this.coinName(),
+    addFavorite: (id) => this.http.addCryptoToFavorites(id),
+    removeFavorite: (id) => this.http.removeCryptoFromFavorites(id),
+    isFavorite: (id) => this.http.isFavoriteCrypto(id),
+    alarms: this.alarms,
+    reload: () => this.loadCrypto(),
+  });
+  readonly isFavorite = this.actions.isFavorite;
+  /** A favourite change is under way, until the new favourite state has arrived. */
+  readonly favoriteBusy = this.actions.favoriteBusy;
+  /** Alarms whose removal is under way. */
+  readonly removingAlarms = this.actions.removingAlarms;
 
   ngOnInit(): void {
     void this.hooks.displayAdOrRateUs('crypto');
     this.listenToId();
-    this.listenForNewAlarms();
-    this.listenForNotifications();
+    this.actions.listenForNewAlarms();
+    this.actions.listenForNotifications();
   }
 
   ionViewWillEnter(): void {
@@ -143,8 +131,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   // Header
 
   previous(): void {
-    void this.splash.hideBanner();
-    void this.nav.back();
+    this.actions.previous();
   }
 
   /** Before the details have arrived the alarm screen gets the coin's id and name, without a price. */
@@ -160,54 +147,22 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.nav.navigateForward('alarm-create', { queryParams });
   }
 
-  /** The star is busy until the new favourite state has arrived; taps meanwhile are ignored. */
   addToFavorites(): void {
-    if (this.favoriteBusy()) return;
-    const name = this.coinName();
-    this.favoriteBusy.set(true);
-    this.http
-      .addCryptoToFavorites(this.cryptoId())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.alerts.success(`${name} added to favorites`);
-          this.checkIsFavorite(this.favoriteSettled);
-        },
-        error: (err: unknown) => this.favoriteChangeFailed(err),
-      });
+    this.actions.addToFavorites();
   }
 
   removeFromFavorites(): void {
-    if (this.favoriteBusy()) return;
-    const name = this.coinName();
-    this.favoriteBusy.set(true);
-    this.http
-      .removeCryptoFromFavorites(this.cryptoId())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ error }) => {
-          if (error.errorCode !== 0) this.favoriteBusy.set(false);
-          reportFavoriteRemoval(this.alerts, error, name, () =>
-            this.checkIsFavorite(this.favoriteSettled),
-          );
-        },
-        error: (err: unknown) => this.favoriteChangeFailed(err),
-      });
+    this.actions.removeFromFavorites();
   }
 
   // Content
 
-  /** Asks before removing; "Yes" removes the alarm and then reloads the details and alarms. */
   async removeNotification(row: AlarmRow): Promise<void> {
-    if (this.removingAlarms().has(row.alarm.id)) return;
-    await confirmAlarmRemoval(this.dialogs, row, (alarm) => this.deleteAlarm(alarm));
+    await this.actions.removeNotification(row);
   }
 
-  /** Scrolling down by more than a few pixels brings the banner back. */
   onScroll(position: number): void {
-    if (Math.abs(position - this.currentYScroll) <= SCROLL_STEP) return;
-    if (position > this.currentYScroll) void this.splash.showBanner();
-    this.currentYScroll = position;
+    this.actions.onScroll(position);
   }
 
   /** The Retry of a failed details load: the favourite state is asked again with it. */
@@ -215,7 +170,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (this.retrying()) return;
     this.retrying.set(true);
     this.loadCrypto();
-    this.checkIsFavorite();
+    this.actions.checkIsFavorite();
     // The chart is asked for on its own; if it failed too, it is asked again with the details.
     if (this.chart()?.loadFailed()) this.chart()?.loadChartData();
   }
@@ -233,44 +188,11 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
       .subscribe((id) => {
         this.cryptoId.set(id);
         this.loadCrypto();
-        this.checkIsFavorite();
+        this.actions.checkIsFavorite();
         // The chart of the coin shown before would otherwise stay until the screen is left; it
         // takes the new id with the next rendering.
         if (!first) this.reloadChart({ afterRender: true });
         first = false;
-      });
-  }
-
-  /**
-   * A new alarm puts its coin among the favourites: the Alarms section and the star are asked
-   * again, and nothing else. The holder hands over its current message on attaching; only later
-   * ones are new alarms.
-   */
-  private listenForNewAlarms(): void {
-    newAlarms(this.data)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.loadAlarms();
-        this.checkIsFavorite();
-      });
-  }
-
-  /** A notification for this instrument may mean that one of its alarms fired and is gone. */
-  private listenForNotifications(): void {
-    this.data.notifiedSymbols.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((symbol) => {
-      if (symbol === this.cryptoId()) this.loadAlarms();
-    });
-  }
-
-  private loadAlarms(): void {
-    const id = this.cryptoId();
-    alarmsFromWatchlist(this.http, id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (alarms) => {
-          if (id === this.cryptoId()) this.alarms.set(alarms);
-        },
-        error: (err: unknown) => console.log(err),
       });
   }
 
@@ -296,7 +218,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private applyDetails(answer: CryptoDetailsData): void {
-    this.startBannerTimer();
+    this.actions.startBannerTimer();
     this.cryptoObject.set(answer.cryptoDetails);
     this.alarms.set(answer.notifications);
     this.isLoading.set(false);
@@ -323,62 +245,8 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     }
   }
 
-  /** `done` runs once the state has arrived or the request has failed. */
-  private checkIsFavorite(done?: () => void): void {
-    const id = this.cryptoId();
-    this.http
-      .isFavoriteCrypto(id)
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        take(1),
-        finalize(() => done?.()),
-      )
-      .subscribe({
-        next: (answer) => {
-          if (id === this.cryptoId()) this.isFavorite.set(answer.isFavorite);
-        },
-        error: (err: unknown) => console.log(err),
-      });
-  }
-
-  /** The row shows progress until the answer; a removed alarm leaves the list before the reload. */
-  private deleteAlarm(alarm: Alarm): void {
-    this.removingAlarms.update((ids) => toggled(ids, alarm.id, true));
-    this.http
-      .removeNotification(alarm.id, alarm.createdAt)
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        take(1),
-        finalize(() => this.removingAlarms.update((ids) => toggled(ids, alarm.id, false))),
-      )
-      .subscribe({
-        next: () => {
-          this.alarms.update((alarms) => alarms.filter((kept) => kept.id !== alarm.id));
-          this.loadCrypto();
-        },
-        error: (err: unknown) => {
-          console.log(err);
-          this.alerts.error(SOMETHING_WENT_WRONG);
-        },
-      });
-  }
-
   /** The coin's name for the toasts; its display form while the details have not arrived. */
   private coinName(): string {
     return this.cryptoObject().stats.name || displaySymbol(this.cryptoId());
-  }
-
-  private favoriteChangeFailed(err: unknown): void {
-    console.log(err);
-    this.favoriteBusy.set(false);
-    this.alerts.error(SOMETHING_WENT_WRONG);
-  }
-
-  private startBannerTimer(): void {
-    const timer = setTimeout(() => {
-      this.bannerTimers.delete(timer);
-      if (this.router.url.startsWith('/crypto-details')) void this.splash.showBanner();
-    }, BANNER_DELAY_MS);
-    this.bannerTimers.add(timer);
   }
 }

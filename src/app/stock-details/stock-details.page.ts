@@ -10,9 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -30,18 +29,11 @@ import { PriceLineComponent } from '../components/price-line';
 import { StatListComponent } from '../components/stat-list';
 import { LocalDatePipe, PipesModule, plainNumber } from '../pipes';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
-import type {
-  Alarm,
-  AlarmId,
-  NewsItem,
-  StockDetails,
-  StockDetailsData,
-  StockEvents,
-} from '../records';
+import type { Alarm, NewsItem, StockDetails, StockDetailsData, StockEvents } from '../records';
 import { AlertService } from '../services/alert.service';
-import { DataService } from '../services/data.service';
 import { EngagementHooks } from '../services/engagement-hooks';
 import { HttpService } from '../services/http.service';
+import { DetailsActions } from '../services/details-actions';
 import { SplashScreenDataService } from '../services/splash-screen-data.service';
 import {
   EMPTY_EVENTS,
@@ -60,16 +52,6 @@ import {
   totalDrop,
   type AlarmRow,
 } from './stock-details-view';
-import {
-  BANNER_DELAY_MS,
-  alarmsFromWatchlist,
-  confirmAlarmRemoval,
-  newAlarms,
-  reportFavoriteRemoval,
-  SCROLL_STEP,
-  SOMETHING_WENT_WRONG,
-  toggled,
-} from '../services/details-screens';
 
 export const MAX_NUMBER_OF_NEWS = 3;
 export const NEWS_FAILED_TEXT = 'Could not load the news. Check your connection and try again.';
@@ -106,12 +88,9 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly http = inject(HttpService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly alerts = inject(AlertService);
-  private readonly dialogs = inject(AlertController);
   private readonly splash = inject(SplashScreenDataService);
   private readonly hooks = inject(EngagementHooks);
-  private readonly data = inject(DataService);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -125,7 +104,6 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly newsList = signal<NewsItem[]>([]);
   /** True until the first details answer or failure. */
   readonly isLoading = signal(true);
-  readonly isFavorite = signal(false);
   readonly showAfterHours = signal(false);
   readonly showCompanyDetailsTab = signal(true);
   /** The description shown in full; every new details record starts collapsed. */
@@ -135,10 +113,6 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The last news request failed: the section says so instead of showing no news. */
   readonly newsFailed = signal(false);
   readonly newsRetrying = signal(false);
-  /** A favourite change is under way, until the new favourite state has arrived. */
-  readonly favoriteBusy = signal(false);
-  /** Alarms whose removal is under way. */
-  readonly removingAlarms = signal<ReadonlySet<AlarmId>>(new Set());
 
   /** After a failed first load there is no record to show: the screen says so and offers Retry. */
   protected readonly hasDetails = computed(() => this.stockObject() !== EMPTY_STOCK);
@@ -161,19 +135,29 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     })),
   );
 
-  private currentYScroll = 0;
-  private readonly favoriteSettled = () => this.favoriteBusy.set(false);
-  private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.bannerTimers.forEach((timer) => clearTimeout(timer)));
-  }
+  /** The star, the alarm removal, the banner and going back, as on the crypto details screen. */
+  private readonly actions = new DetailsActions({
+    route: '/stock-details',
+    key: () => this.symbol(),
+    name: () => this.symbol(),
+    addFavorite: (symbol) => this.http.addTickerToFavorites(symbol),
+    removeFavorite: (symbol) => this.http.removeTickerFromFavorites(symbol),
+    isFavorite: (symbol) => this.http.isFavoriteTicker(symbol),
+    addedToastMs: 2000,
+    alarms: this.alarms,
+    reload: () => this.loadStock(),
+  });
+  readonly isFavorite = this.actions.isFavorite;
+  /** A favourite change is under way, until the new favourite state has arrived. */
+  readonly favoriteBusy = this.actions.favoriteBusy;
+  /** Alarms whose removal is under way. */
+  readonly removingAlarms = this.actions.removingAlarms;
 
   ngOnInit(): void {
     void this.hooks.displayAdOrRateUs('stock');
     this.listenToSymbol();
-    this.listenForNewAlarms();
-    this.listenForNotifications();
+    this.actions.listenForNewAlarms();
+    this.actions.listenForNotifications();
   }
 
   ionViewWillEnter(): void {
@@ -187,8 +171,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   // Header
 
   previous(): void {
-    void this.splash.hideBanner();
-    void this.nav.back();
+    this.actions.previous();
   }
 
   /** Before the details have arrived the alarm screen gets the symbol alone, without a price. */
@@ -202,47 +185,22 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.nav.navigateForward('alarm-create', { queryParams });
   }
 
-  /** The star is busy until the new favourite state has arrived; taps meanwhile are ignored. */
   addToFavorites(): void {
-    if (this.favoriteBusy()) return;
-    const symbol = this.symbol();
-    this.favoriteBusy.set(true);
-    this.http
-      .addTickerToFavorites(symbol)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          this.alerts.success(`${symbol} added to favorites`, 2000);
-          this.checkIsFavorite(this.favoriteSettled);
-        },
-        error: (err: unknown) => this.favoriteChangeFailed(err),
-      });
+    this.actions.addToFavorites();
   }
 
   removeFromFavorites(): void {
-    if (this.favoriteBusy()) return;
-    const symbol = this.symbol();
-    this.favoriteBusy.set(true);
-    this.http
-      .removeTickerFromFavorites(symbol)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ error }) => {
-          if (error.errorCode !== 0) this.favoriteBusy.set(false);
-          reportFavoriteRemoval(this.alerts, error, symbol, () =>
-            this.checkIsFavorite(this.favoriteSettled),
-          );
-        },
-        error: (err: unknown) => this.favoriteChangeFailed(err),
-      });
+    this.actions.removeFromFavorites();
   }
 
   // Content
 
-  /** Asks before removing; "Yes" removes the alarm and then reloads the whole screen. */
   async removeNotification(row: AlarmRow): Promise<void> {
-    if (this.removingAlarms().has(row.alarm.id)) return;
-    await confirmAlarmRemoval(this.dialogs, row, (alarm) => this.deleteAlarm(alarm));
+    await this.actions.removeNotification(row);
+  }
+
+  onScroll(position: number): void {
+    this.actions.onScroll(position);
   }
 
   showTotalDropInfo(): void {
@@ -262,19 +220,12 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.nav.navigateForward('news-page', { queryParams: newsQueryParams(item) });
   }
 
-  /** Scrolling down by more than a few pixels brings the banner back. */
-  onScroll(position: number): void {
-    if (Math.abs(position - this.currentYScroll) <= SCROLL_STEP) return;
-    if (position > this.currentYScroll) void this.splash.showBanner();
-    this.currentYScroll = position;
-  }
-
   /** The Retry of a failed details load: the favourite state is asked again with it. */
   retryLoad(): void {
     if (this.retrying()) return;
     this.retrying.set(true);
     this.loadStock();
-    this.checkIsFavorite();
+    this.actions.checkIsFavorite();
   }
 
   retryNews(): void {
@@ -296,7 +247,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
         if (this.symbol() !== '') this.forgetStock();
         this.symbol.set(symbol);
         this.loadStock();
-        this.checkIsFavorite();
+        this.actions.checkIsFavorite();
       });
   }
 
@@ -311,39 +262,6 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.newsFailed.set(false);
     this.isFavorite.set(false);
     this.isLoading.set(true);
-  }
-
-  /**
-   * A new alarm puts its instrument among the favourites: the Alarms section and the star are
-   * asked again, and nothing else (the details, the news and the chart stay as they are). The
-   * holder hands over its current message on attaching; only later ones are new alarms.
-   */
-  private listenForNewAlarms(): void {
-    newAlarms(this.data)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.loadAlarms();
-        this.checkIsFavorite();
-      });
-  }
-
-  /** A notification for this instrument may mean that one of its alarms fired and is gone. */
-  private listenForNotifications(): void {
-    this.data.notifiedSymbols.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((symbol) => {
-      if (symbol === this.symbol()) this.loadAlarms();
-    });
-  }
-
-  private loadAlarms(): void {
-    const symbol = this.symbol();
-    alarmsFromWatchlist(this.http, symbol)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (alarms) => {
-          if (symbol === this.symbol()) this.alarms.set(alarms);
-        },
-        error: (err: unknown) => console.log(err),
-      });
   }
 
   /** Details, alarms and events; then the news and the chart. Answers for an earlier symbol are dropped. */
@@ -368,7 +286,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private applyDetails(answer: StockDetailsData): void {
-    this.startBannerTimer();
+    this.actions.startBannerTimer();
     this.getNews();
     this.alarms.set(answer.notifications);
     this.stockObject.set(answer.stockDetails);
@@ -402,60 +320,6 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
           if (symbol === this.symbol()) this.newsFailed.set(true);
         },
       });
-  }
-
-  /** `done` runs once the state has arrived or the request has failed. */
-  private checkIsFavorite(done?: () => void): void {
-    const symbol = this.symbol();
-    this.http
-      .isFavoriteTicker(symbol)
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        take(1),
-        finalize(() => done?.()),
-      )
-      .subscribe({
-        next: (answer) => {
-          if (symbol === this.symbol()) this.isFavorite.set(answer.isFavorite);
-        },
-        error: (err: unknown) => console.log(err),
-      });
-  }
-
-  /** The row shows progress until the answer; a removed alarm leaves the list before the reload. */
-  private deleteAlarm(alarm: Alarm): void {
-    this.removingAlarms.update((ids) => toggled(ids, alarm.id, true));
-    this.http
-      .removeNotification(alarm.id, alarm.createdAt)
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        take(1),
-        finalize(() => this.removingAlarms.update((ids) => toggled(ids, alarm.id, false))),
-      )
-      .subscribe({
-        next: () => {
-          this.alarms.update((alarms) => alarms.filter((kept) => kept.id !== alarm.id));
-          this.loadStock();
-        },
-        error: (err: unknown) => {
-          console.log(err);
-          this.alerts.error(SOMETHING_WENT_WRONG);
-        },
-      });
-  }
-
-  private favoriteChangeFailed(err: unknown): void {
-    console.log(err);
-    this.favoriteBusy.set(false);
-    this.alerts.error(SOMETHING_WENT_WRONG);
-  }
-
-  private startBannerTimer(): void {
-    const timer = setTimeout(() => {
-      this.bannerTimers.delete(timer);
-      if (this.router.url.startsWith('/stock-details')) void this.splash.showBanner();
-    }, BANNER_DELAY_MS);
-    this.bannerTimers.add(timer);
   }
 
   /** The first-time mark, then the banner goes, then the use is counted. */
