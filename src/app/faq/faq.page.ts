@@ -1,12 +1,10 @@
-import { Component, inject } from '@angular/core';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { KeyboardScrollDirective } from '../components/keyboard-scroll/keyboard-scroll.directive';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { NavController } from '@ionic/angular/nav-controller';
 import { BackToolbarComponent } from '../components/back-toolbar';
-import { SplashScreenDataService } from '../services/splash-screen-data.service';
+import { ReadingScreen } from '../terms-and-conditions/reading-screen';
 import { FAQ_LIST } from './faq-list';
 
 /** Answers to common questions; fixed text, with the banner shown while the screen is visible. */
@@ -16,21 +14,6 @@ import { FAQ_LIST } from './faq-list';
   styleUrl: '../terms-and-conditions/reading.scss',
   imports: [BackToolbarComponent, IonHeader, IonContent, KeyboardScrollDirective, IonItemDivider],
 })
-export class FaqPage implements ViewWillEnter, ViewWillLeave {
-  private readonly splash = inject(SplashScreenDataService);
-  private readonly nav = inject(NavController);
-
+export class FaqPage extends ReadingScreen {
   protected readonly faqList = FAQ_LIST;
-
-  ionViewWillEnter(): void {
-    void this.splash.showBanner();
-  }
-
-  ionViewWillLeave(): void {
-    void this.splash.hideBanner();
-  }
-
-  protected previous(): void {
-    this.nav.back();
-  }
 }
