@@ -100,6 +100,16 @@ export class LoginPage implements OnInit, AfterViewInit {
   private readonly screen = new AuthScreen();
   readonly androidPushToken = this.screen.androidPushToken;
 
+  /** The two social sign-in buttons, in their order on screen. */
+  protected readonly socialProviders: readonly {
+    provider: SocialProvider;
+    label: string;
+    signIn: () => Promise<void>;
+  }[] = [
+    { provider: 'facebook', label: 'Facebook', signIn: () => this.loginFacebook() },
+    { provider: 'google', label: 'Google', signIn: () => this.loginGoogle() },
+  ];
+
   private destroyed = false;
 
   constructor() {
