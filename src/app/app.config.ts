@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -13,7 +14,12 @@ import { from } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
-import { AfterFirstScreenPreloading, afterPaint, firstScreenDrawn } from './first-screen';
+import {
+  AfterFirstScreenPreloading,
+  afterPaint,
+  firstScreenDrawn,
+  prefetchMarketsCode,
+} from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
 import { provideStartScreen } from './services/start-screen.service';
@@ -29,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT, useValue: environment },
     providePlatformPorts(environment.profile),
     provideStartScreen(),
+    provideAppInitializer(prefetchMarketsCode),
     // The installable browser build keeps the app itself for offline starts; the alarm server's
     // answers always come from the network. Phones ship the app inside themselves.
     provideServiceWorker('ngsw-worker.js', {

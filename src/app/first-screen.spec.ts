@@ -50,7 +50,11 @@ async function settle(): Promise<void> {
 
 describe('preloading after the first screen', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    // What a drawn first screen fetches has arrived before the test environment goes.
+    await import('./charts/chart-view');
+  });
 
   it('fetches no other screen while the dispatch and Markets screens are still loading', async () => {
     const { router, loads } = setUp();

@@ -26,9 +26,6 @@ export class FirstScreen {
   readonly drawn = new Promise<void>((resolve) => (this.markAsDrawn = resolve));
 
   constructor() {
-    // The code of the Markets tab, where most starts go, comes along while the session is decided.
-    void import('./tabs/tabs.routes');
-    void import('./tab-dashboard/tab-dashboard.page');
     const router = inject(Router);
     router.events
       .pipe(
@@ -37,12 +34,9 @@ export class FirstScreen {
       )
       .subscribe(() => this.markDrawn());
     setTimeout(() => this.markDrawn(), FIRST_SCREEN_PATIENCE_MS);
-    // The chart library and the toast come next, so that neither waits when first needed.
+    // The chart library comes next, so that the first chart does not wait for it.
     void this.drawn.then(() =>
-      afterPaint(() => {
-        void import('./charts/chart-view').then((m) => m.preloadChartDrawing());
-        void import('@ionic/angular/toast-controller');
-      }),
+      afterPaint(() => void import('./charts/chart-view').then((m) => m.preloadChartDrawing())),
     );
   }
 
@@ -50,6 +44,12 @@ export class FirstScreen {
     this.markAsDrawn();
     firstScreenOfRun();
   }
+}
+
+/** The code of the Markets tab, where most starts go, fetched while the session is decided. */
+export function prefetchMarketsCode(): void {
+  void import('./tabs/tabs.routes');
+  void import('./tab-dashboard/tab-dashboard.page');
 }
 
 /** Runs `work` once the frame being drawn has been painted. */

@@ -25,7 +25,8 @@ describe('AlertService', () => {
     ['info', 'dark'],
   ] as const)('%s shows a %s toast at the bottom', async (kind, color) => {
     TestBed.inject(AlertService)[kind]('hello');
-    await vi.waitFor(() => expect(presented).toBe(1));
+    await Promise.resolve();
+    await Promise.resolve();
     expect(created).toEqual([
       expect.objectContaining({ message: 'hello', color, position: 'bottom' }),
     ]);
@@ -37,9 +38,8 @@ describe('AlertService', () => {
     [0, 2000],
     [3000, 3000],
     [6000, 6000],
-  ])('a duration of %s keeps the toast %i ms', async (duration, expected) => {
+  ])('a duration of %s keeps the toast %i ms', (duration, expected) => {
     TestBed.inject(AlertService).info('x', duration);
-    await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created[0].duration).toBe(expected);
   });
 
@@ -47,7 +47,7 @@ describe('AlertService', () => {
     const alerts = TestBed.inject(AlertService);
     alerts.error('first');
     alerts.error('second');
-    await vi.waitFor(() => expect(presented).toBe(2));
+    await new Promise((r) => setTimeout(r));
     expect(created.map((c) => c.message)).toEqual(['first', 'second']);
     expect(presented).toBe(2);
   });

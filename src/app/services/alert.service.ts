@@ -1,5 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 const DEFAULT_DURATION = 2000;
 
@@ -8,9 +8,7 @@ type ToastColor = 'success' | 'danger' | 'warning' | 'dark';
 /** Short messages at the bottom of the screen. Each call shows its own toast; none waits. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly injector = inject(Injector);
-  /** The toast component comes with the first message, not with the application's first download. */
-  private toasts: Promise<ToastController> | null = null;
+  private readonly toasts = inject(ToastController);
 
   success(message: string, duration?: number): void {
     this.show(message, 'success', duration);
@@ -28,28 +26,15 @@ export class AlertService {
     this.show(message, 'dark', duration);
   }
 
-  private controller(): Promise<ToastController> {
-    this.toasts ??= import('@ionic/angular/toast-controller').then(
-      (m) => this.injector.get(m.ToastController),
-      (err: unknown) => {
-        this.toasts = null; // the next message tries again
-        throw err;
-      },
-    );
-    return this.toasts;
-  }
-
   private show(message: string, color: ToastColor, duration?: number): void {
-    void this.controller()
-      .then((toasts) =>
-        toasts.create({
-          message,
-          color,
-          duration: duration || DEFAULT_DURATION,
-          position: 'bottom',
-          cssClass: `app-toast app-toast-${color}`,
-        }),
-      )
+    void this.toasts
+      .create({
+        message,
+        color,
+        duration: duration || DEFAULT_DURATION,
+        position: 'bottom',
+        cssClass: `app-toast app-toast-${color}`,
+      })
       .then((toast) => toast.present())
       .catch((err: unknown) => console.log('toast failed', err));
   }
