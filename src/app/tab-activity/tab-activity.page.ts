@@ -11,7 +11,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -25,6 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { Subscription } from 'rxjs';
+import { EmptyStateComponent } from '../components/empty-state';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { HttpService } from '../services/http.service';
 import { PAGE_SIZE, activityRow, hasNextPage, type ActivityRow } from './activity-rows';
@@ -43,6 +43,7 @@ export interface LoadControl {
   templateUrl: './tab-activity.page.html',
   styleUrl: './tab-activity.page.scss',
   imports: [
+    EmptyStateComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -53,7 +54,6 @@ export interface LoadControl {
     IonItem,
     IonLabel,
     IonBadge,
-    IonButton,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LoadErrorComponent,

@@ -2,7 +2,6 @@ import { Component, DestroyRef, type OnInit, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,6 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { EmptyStateComponent } from '../components/empty-state';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { AlertService } from '../services/alert.service';
 import { ALARM_ADDED, DataService } from '../services/data.service';
@@ -44,6 +44,7 @@ export interface Refresher {
   templateUrl: './tab-alarms.page.html',
   styleUrl: './tab-alarms.page.scss',
   imports: [
+    EmptyStateComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -54,7 +55,6 @@ export interface Refresher {
     IonList,
     IonItem,
     IonLabel,
-    IonButton,
     InstrumentRowComponent,
     RemoveAlarmButtonComponent,
     LoadErrorComponent,
