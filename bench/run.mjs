@@ -10,7 +10,7 @@
 //   loopback, in Chromium at 390x844 with 4x CPU throttling where a figure is a time.
 // - Noisy figures are medians of RUNS loads (Lighthouse: every run must meet its goal).
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -194,6 +194,20 @@ async function firstLoads() {
     'ratio <= 1.0',
     appBytes <= blankBytes,
     `median of ${RUNS} cold loads; files: app ${median(appRuns.map((r) => r.files))}, blank ${median(blankRuns.map((r) => r.files))}`,
+  );
+  const mainChunk = (folder, site) => {
+    const html = readFileSync(join(out, folder, 'browser', 'index.html'), 'utf8');
+    const name = html.match(/src="(main-[^"]+\.js)"/)?.[1];
+    return name ? site.brotliSize(`/${name}`) : 0;
+  };
+  row(
+    'Main chunk, brotli',
+    mainChunk('app', app) / 1024,
+    'KB',
+    mainChunk('blank', blank) / 1024,
+    '(shown)',
+    null,
+    'the script index.html loads first',
   );
   const appFcp = median(appRuns.map((r) => r.fcp));
   const blankFcp = median(blankRuns.map((r) => r.fcp));
