@@ -10,36 +10,31 @@ import {
 } from './chart-view';
 
 /**
- * Stands in for uPlot, which needs a real canvas: it records what it was asked to draw, and keeps
- * uPlot's own helpers (the price scale tests use them).
+ * The test DOM has no canvas drawing: a 2D context that takes every call and draws nothing, so that
+ * uPlot itself runs and lays out its plot (its elements and canvas sizes are real).
  */
-const plots = vi.hoisted(() => {
-  class FakePlot {
-    static made: FakePlot[] = [];
-    readonly sizes: { width: number; height: number }[] = [];
-    destroyed = false;
-    readonly height: number;
-    constructor(
-      readonly opts: uPlot.Options,
-      readonly data: uPlot.AlignedData,
-      readonly target: HTMLElement,
-    ) {
-      this.height = opts.height;
-      FakePlot.made.push(this);
-    }
-    setSize(size: { width: number; height: number }): void {
-      this.sizes.push(size);
-    }
-    destroy(): void {
-      this.destroyed = true;
-    }
+function silentContext(): CanvasRenderingContext2D {
+  const state: Record<PropertyKey, unknown> = {};
+  return new Proxy(state, {
+    get: (target, key) =>
+      key in target
+        ? target[key]
+        : key === 'measureText'
+          ? () => ({ width: 10, actualBoundingBoxAscent: 8, actualBoundingBoxDescent: 2 })
+          : () => undefined,
+    set: (target, key, value) => {
+      target[key] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+/** uPlot builds its lines as Path2D objects, which the test DOM lacks. */
+class SilentPath2D {
+  constructor() {
+    return new Proxy(this, { get: (target, key) => (key in target ? undefined : () => undefined) });
   }
-  return FakePlot;
-});
-vi.mock('uplot', async (importOriginal) => {
-  const actual = await importOriginal<{ default: typeof uPlot }>();
-  return { default: Object.assign(plots, actual.default) };
-});
+}
 
 describe('the uPlot chart view', () => {
   const chart = buildLineChart(
@@ -117,47 +112,61 @@ describe('the uPlot chart view', () => {
     let width: number;
 
     beforeEach(() => {
-      plots.made = [];
       host = document.createElement('div');
+      document.body.appendChild(host);
       width = 390;
       Object.defineProperty(host, 'clientWidth', { get: () => width });
     });
 
-    afterEach(() => vi.restoreAllMocks());
+    afterEach(() => {
+      host.remove();
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
 
     /** A browser with canvas drawing, where the test DOM has none. */
     function withCanvas(): void {
       vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 Chrome/140.0');
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+        () => silentContext() as never,
+      );
+      vi.stubGlobal('Path2D', SilentPath2D);
     }
 
     /** Lets the lazy load of uPlot finish. */
     const loaded = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const plot = () => host.querySelector<HTMLElement>('.uplot');
+    /** The width the plot was laid out at, in CSS pixels. */
+    const plotWidth = () => host.querySelector<HTMLElement>('.u-wrap')?.style.width;
 
-    it('draws the columns of the chart into the host, at the width of the host', async () => {
+    it('draws the chart into the host, at the width of the host, with its legend', async () => {
       withCanvas();
       uPlotChartView.draw(host, chart);
-      await vi.waitFor(() => expect(plots.made).toHaveLength(1));
-      const [plot] = plots.made;
-      expect(plot.target).toBe(host);
-      expect(plot.data).toEqual(toAlignedData(chart));
-      expect(plot.opts.width).toBe(390);
-      expect(plot.opts.height).toBe(uPlotOptions(chart, 390).height);
+      await vi.waitFor(() => expect(plot()).not.toBeNull());
+      expect(plotWidth()).toBe('390px');
+      expect(host.querySelector('[data-testid="chart-tooltip"]')).not.toBeNull();
+      const labels = [...host.querySelectorAll('.u-legend .u-series')]
+        .filter((entry) => (entry as HTMLElement).style.display !== 'none')
+        .map((entry) => entry.querySelector('.u-label')?.textContent?.trim());
+      expect(labels).toEqual(['ema200', 'ema100', 'ema50', 'ema20']);
     });
 
     it('follows the width of the host until it is taken away', async () => {
       withCanvas();
       const handle = uPlotChartView.draw(host, chart);
-      await vi.waitFor(() => expect(plots.made).toHaveLength(1));
-      const [plot] = plots.made;
+      await vi.waitFor(() => expect(plot()).not.toBeNull());
+      expect(plotWidth()).toBe('390px');
       width = 500;
       window.dispatchEvent(new Event('resize'));
-      expect(plot.sizes).toEqual([{ width: 500, height: plot.height }]);
+      await loaded();
+      expect(plotWidth()).toBe('500px');
 
       handle.destroy();
-      expect(plot.destroyed).toBe(true);
+      expect(plot()).toBeNull();
       width = 320;
       window.dispatchEvent(new Event('resize'));
-      expect(plot.sizes).toHaveLength(1);
+      await loaded();
+      expect(host.children).toHaveLength(0);
     });
 
     it('draws nothing when taken away before uPlot has loaded', async () => {
@@ -168,20 +177,20 @@ describe('the uPlot chart view', () => {
       fresh.uPlotChartView.draw(host, chart).destroy();
       await loaded();
       await loaded();
-      expect(plots.made).toEqual([]);
+      expect(plot()).toBeNull();
     });
 
     it('draws at once, without waiting, once uPlot has been preloaded', async () => {
       withCanvas();
       await preloadChartDrawing();
       uPlotChartView.draw(host, chart);
-      expect(plots.made).toHaveLength(1);
+      expect(plot()).not.toBeNull();
     });
 
     it('draws nothing where there is no canvas, and can still be taken away', async () => {
       const handle = uPlotChartView.draw(host, chart);
       await loaded();
-      expect(plots.made).toEqual([]);
+      expect(plot()).toBeNull();
       handle.destroy();
       expect(host.children).toHaveLength(0);
     });
