@@ -203,6 +203,22 @@ describe('the dashboard', () => {
     expect(symbols(dashboard.trendingStocks).slice(0, 2)).toEqual(['SPY', 'DIA']);
   });
 
+  it("keeps each user's favourites apart and follows a price change in the market it shares", async () => {
+    const other = await server.anonymousUser();
+    const read = async (as: TestUser) =>
+      (await server.call('GET', '/stock/dashboard', { as })).json;
+    const before = await read(user);
+    expect(before.favoriteStocks.map((s: { symbol: string }) => s.symbol)).toContain('AAPL');
+    expect((await read(other)).favoriteStocks).toEqual([]);
+
+    const spy = before.trendingStocks[0].prices.latestPrice;
+    await server.control('POST', '/__test/price', { symbol: 'SPY', price: spy + 10 });
+    const after = await read(other);
+    expect(after.trendingStocks[0].prices.latestPrice).toBeCloseTo(spy + 10, 2);
+    expect(after.marketWideETFs[0].prices.latestPrice).toBeCloseTo(spy + 10, 2);
+    await server.control('POST', '/__test/price', { symbol: 'SPY', price: spy });
+  });
+
   it('gives news no later than now, as many as asked for', async () => {
     const { news } = (await server.call('GET', '/stock/news/TSLA/last/7', { as: user })).json;
     expect(news).toHaveLength(7);

@@ -292,12 +292,10 @@ export class Store {
 
   /** The user that an identity provider uid belongs to, through any of the four external ids. */
   findUserByUid(uid: string): UserRow | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT * FROM users WHERE anonymous_external_id = ? OR email_external_id = ?
+    const row = this.prepared(
+      `SELECT * FROM users WHERE anonymous_external_id = ? OR email_external_id = ?
            OR facebook_external_id = ? OR google_external_id = ? LIMIT 1`,
-      )
-      .get(uid, uid, uid, uid) as Row | undefined;
+    ).get(uid, uid, uid, uid) as Row | undefined;
     return row ? toUser(row) : undefined;
   }
 
@@ -426,11 +424,9 @@ export class Store {
 
   favorites(userId: number, instrument: InstrumentKind): string[] {
     return (
-      this.db
-        .prepare(
-          'SELECT ticker FROM favorites WHERE user_id = ? AND instrument = ? ORDER BY added_at, ticker',
-        )
-        .all(userId, instrument) as Row[]
+      this.prepared(
+        'SELECT ticker FROM favorites WHERE user_id = ? AND instrument = ? ORDER BY added_at, ticker',
+      ).all(userId, instrument) as Row[]
     ).map((row) => String(row['ticker']));
   }
 

@@ -7,7 +7,6 @@ import type {
   NewsData,
   RangeCode,
   SearchResults,
-  StockDetails,
   StockDetailsData,
 } from '../../src/app/records/index.ts';
 import type { ServerContext } from '../context.ts';
@@ -61,59 +60,67 @@ export function registerStockRoutes(app: FastifyInstance, context: ServerContext
     },
   );
 
-  app.get('/stock/dashboard', async (request): Promise<DashboardData> => {
-    const user = currentUser(context, request);
-    const details = new Map<string, StockDetails>();
-    const detailsOf = (listing: StockListing): StockDetails => {
-      let record = details.get(listing.symbol);
-      if (!record) {
-        record = stockDetails(market, listing);
-        details.set(listing.symbol, record);
-      }
-      return record;
-    };
-    const members = market.stockListings().filter((listing) => listing.sp500);
-    const byChange = members
-      .map((listing) => detailsOf(listing))
-      .sort(
-        (a, b) =>
-          (b.prices.changePercent ?? 0) - (a.prices.changePercent ?? 0) ||
-          a.symbol.localeCompare(b.symbol),
-      );
-    // Trending: the two market funds, then the members traded most against their average today.
-    const day = Math.floor(market.now() / 86_400_000);
-    const busiest = [...members]
-      .sort(
-        (a, b) =>
-          uniform(market.options.seed, textKey(b.symbol), day, 61) -
-          uniform(market.options.seed, textKey(a.symbol), day, 61),
-      )
-      .slice(0, 4);
-    const ranks = coinRanks(market);
-    const coins = market
-      .coinListings()
-      .map((listing) => cryptoDetails(market, listing, ranks.get(listing.id) ?? 0));
-    const favoriteStocks = user ? store.favorites(user.id, 'STOCK') : [];
-    const favoriteCryptos = user ? store.favorites(user.id, 'CRYPTO') : [];
-    return {
-      favoriteStocks: favoriteStocks.flatMap((symbol) => {
-        const listing = market.stockListing(symbol);
-        return listing ? [detailsOf(listing)] : [];
-      }),
-      favoriteCryptos: favoriteCryptos.flatMap((id) => coins.filter((coin) => coin.id === id)),
-      trendingStocks: ['SPY', 'DIA']
-        .map((symbol) => listingOf(symbol))
-        .concat(busiest)
-        .map(detailsOf),
-      trendingCryptos: [...coins]
+  /**
+   * What every user's dashboard shares (all but the favourites), built once per price change and
+   * kept as the JSON text that follows the favourites in the answer.
+   */
+  const sharedDashboard = () =>
+    market.memo('dashboard', () => {
+      const members = market.stockListings().filter((listing) => listing.sp500);
+      const byChange = members
+        .map((listing) => stockDetails(market, listing))
         .sort(
-          (a, b) => Math.abs(b.prices.usd_24h_change ?? 0) - Math.abs(a.prices.usd_24h_change ?? 0),
+          (a, b) =>
+            (b.prices.changePercent ?? 0) - (a.prices.changePercent ?? 0) ||
+            a.symbol.localeCompare(b.symbol),
+        );
+      // Trending: the two market funds, then the members traded most against their average today.
+      const day = Math.floor(market.now() / 86_400_000);
+      const busiest = [...members]
+        .sort(
+          (a, b) =>
+            uniform(market.options.seed, textKey(b.symbol), day, 61) -
+            uniform(market.options.seed, textKey(a.symbol), day, 61),
         )
-        .slice(0, 5),
-      marketWideETFs: MARKET_WIDE_ETFS.map((symbol) => detailsOf(listingOf(symbol))),
-      spyTop5Gainers: byChange.slice(0, 5),
-      spyTop5Losers: byChange.slice(-5).reverse(),
+        .slice(0, 4);
+      const ranks = coinRanks(market);
+      const coins = market
+        .coinListings()
+        .map((listing) => cryptoDetails(market, listing, ranks.get(listing.id) ?? 0));
+      const rest: Omit<DashboardData, 'favoriteStocks' | 'favoriteCryptos'> = {
+        trendingStocks: ['SPY', 'DIA']
+          .map((symbol) => listingOf(symbol))
+          .concat(busiest)
+          .map((listing) => stockDetails(market, listing)),
+        trendingCryptos: [...coins]
+          .sort(
+            (a, b) =>
+              Math.abs(b.prices.usd_24h_change ?? 0) - Math.abs(a.prices.usd_24h_change ?? 0),
+          )
+          .slice(0, 5),
+        marketWideETFs: MARKET_WIDE_ETFS.map((symbol) => stockDetails(market, listingOf(symbol))),
+        spyTop5Gainers: byChange.slice(0, 5),
+        spyTop5Losers: byChange.slice(-5).reverse(),
+      };
+      // `{"trendingStocks":...}` less its opening brace, as bytes ready to send.
+      return { coins, tail: Buffer.from(JSON.stringify(rest).slice(1)) };
+    });
+
+  app.get('/stock/dashboard', async (request, reply) => {
+    const user = currentUser(context, request);
+    const { coins, tail } = sharedDashboard();
+    const favorites: Pick<DashboardData, 'favoriteStocks' | 'favoriteCryptos'> = {
+      favoriteStocks: (user ? store.favorites(user.id, 'STOCK') : []).flatMap((symbol) => {
+        const listing = market.stockListing(symbol);
+        return listing ? [stockDetails(market, listing)] : [];
+      }),
+      favoriteCryptos: (user ? store.favorites(user.id, 'CRYPTO') : []).flatMap((id) =>
+        coins.filter((coin) => coin.id === id),
+      ),
     };
+    const head = JSON.stringify(favorites);
+    reply.type('application/json; charset=utf-8');
+    return Buffer.concat([Buffer.from(`${head.slice(0, -1)},`), tail]);
   });
 
   app.get<{ Params: { ticker: string } }>(
