@@ -40,6 +40,22 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * Keeps every toast of the page on screen until it is dismissed: a check in two colour schemes
+ * takes longer than a toast's two seconds, and a toast fading out would be judged half-transparent.
+ * Call before the page is opened; the toast controller sets its duration before it presents it.
+ */
+export async function keepToastsUp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            (node as HTMLElement & { duration: number }).duration = 0;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
  * The serious and critical findings of axe-core on what the page shows now, and any content
  * outside a landmark (the tab bar and every screen sit in one).
  */

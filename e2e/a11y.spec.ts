@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API_URL, BROWSER_APP } from './stack';
 import { expect, expectTabSelected, test, toast } from './fixtures';
-import { expectAccessible } from './a11y.helpers';
+import { expectAccessible, keepToastsUp } from './a11y.helpers';
 import { confirmAddress, fill, openLoginFromSettings } from './login.helpers';
 
 /** Opens the app on the Markets tab and returns the bearer token of its first dashboard load. */
@@ -122,6 +122,7 @@ test.describe('every screen can be used with assistive technology, in light and 
   });
 
   test('the success and error toasts stay readable', async ({ page }) => {
+    await keepToastsUp(page);
     await openMarkets(page);
     await openInApp(page, '/stock-details?symbol=MSFT');
     const stock = page.locator('app-stock-details');
