@@ -84,7 +84,8 @@ export async function waitForHttp(url, timeoutMs = 60000) {
   }
 }
 
-const TYPES = {
+/** The content type of each kind of file a built site holds. */
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -120,7 +121,7 @@ export function serveStatic(folder, port, host = '127.0.0.1', { policy } = {}) {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const headers = {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     };

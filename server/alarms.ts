@@ -2,20 +2,12 @@
 // and delivers each triggered alarm once, removing it, writing its history entry and its push and
 // e-mail messages in one transaction.
 import type { AlarmTypeCode, NotificationMethod } from '../src/app/records/index.ts';
+import { ALARM_TYPE_CODES } from '../src/app/records/codes.ts';
 import type { ServerContext } from './context.ts';
 import { cryptoDetails, coinRanks, roundPrice, stockDetails } from './market/wire.ts';
 import type { AlarmRow, Crossing, UserRow } from './store.ts';
 
-export const ALARM_TYPES: readonly AlarmTypeCode[] = [
-  'PRICE_TARGET_ABOVE',
-  'PRICE_TARGET_BELOW',
-  'PRICE_TARGET_ABOVE_AFTERHOURS',
-  'PRICE_TARGET_BELOW_AFTERHOURS',
-  'PRICE_CHANGE_1_DAY_INCREASE_OR_DECREASE',
-  'PRICE_CHANGE_1_DAY_INCREASE',
-  'PRICE_CHANGE_1_DAY_DECREASE',
-  'PRICE_TOTAL_DROP_PERCENT',
-];
+export const ALARM_TYPES = ALARM_TYPE_CODES;
 
 /** Only price targets of stocks have an after-hours form. */
 export const STOCK_ONLY_TYPES: readonly AlarmTypeCode[] = [

@@ -9,6 +9,7 @@ import type {
   StockEvents,
   StockPrices,
 } from '../records';
+import type { PriceLineFigures, Trend } from '../components/price-line';
 import type { StatLine } from '../components/stat-list';
 import type { AlarmRow } from '../services/details-screens';
 
@@ -25,8 +26,6 @@ export const EMPTY_STOCK: StockDetails = Object.freeze({
 });
 
 export const EMPTY_EVENTS: StockEvents = Object.freeze({ earnings: [], dividends: [], splits: [] });
-
-export type Trend = 'up' | 'down' | null;
 
 /** One label and value of the statistics sections. */
 export interface StatRow {
@@ -66,22 +65,11 @@ export function trendOf(value: number | undefined): Trend {
   return value >= 0 ? 'up' : 'down';
 }
 
-/** A change in dollars and in percent, each coloured and signed by its own value. */
-export interface ChangeFigures {
-  price: string;
-  change: string;
-  changeTrend: Trend;
-  percent: string;
-  percentTrend: Trend;
-  /** The arrow follows the dollar change. */
-  arrow: Trend;
-}
-
 function changeFigures(
   price: number | undefined,
   change: number | undefined,
   fraction: number | undefined,
-): ChangeFigures {
+): PriceLineFigures {
   return {
     price: plainNumber(price),
     change: signed(change, twoDecimals(change)),
@@ -92,11 +80,11 @@ function changeFigures(
   };
 }
 
-export function dayFigures(prices: StockPrices): ChangeFigures {
+export function dayFigures(prices: StockPrices): PriceLineFigures {
   return changeFigures(prices.latestPrice, prices.change, prices.changePercent);
 }
 
-export function afterHoursFigures(prices: StockPrices): ChangeFigures {
+export function afterHoursFigures(prices: StockPrices): PriceLineFigures {
   return changeFigures(prices.extendedPrice, prices.extendedChange, prices.extendedChangePercent);
 }
 
