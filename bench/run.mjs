@@ -143,7 +143,7 @@ async function load(context, site, selector, { throttle = true } = {}) {
     })
     .map((request) => new URL(request.url()).pathname);
   const bytes = files.reduce((sum, path) => sum + site.brotliSize(path), 0);
-  return { page, ...marks, bytes, files: files.length };
+  return { page, ...marks, bytes, files: files.length, list: files };
 }
 
 async function signUp() {
@@ -183,6 +183,14 @@ async function firstLoads() {
       into.push(result);
       await context.close();
     }
+  }
+  if (process.env.BENCH_FILES) {
+    for (const [name, runs, site] of [
+      ['app', appRuns, app],
+      ['blank', blankRuns, blank],
+    ])
+      for (const path of runs[0].list)
+        console.error(`bench: ${name} fetched ${path} ${site.brotliSize(path)} B`);
   }
   const appBytes = median(appRuns.map((r) => r.bytes));
   const blankBytes = median(blankRuns.map((r) => r.bytes));
