@@ -1,14 +1,19 @@
 import type { Routes } from '@angular/router';
+import { DispatchPage } from './dispatch/dispatch.page';
+import { TABS_ROUTES } from './tabs/tabs.routes';
 
 /**
- * Every screen of the application. Query parameters travel as texts:
+ * Every screen of the application. The start screen and the tab bar with the Markets tab, where
+ * nearly every start lands, come with the first download, so that no chain of further requests
+ * stands before the first rows; every other screen is a file of its own, prepared in the
+ * background once the first screen is drawn. Query parameters travel as texts:
  * login `email`; stock-details `symbol`; crypto-details `id`;
  * alarm-create `instrument`, `name`, `symbol`, `price`;
  * news-page `symbol`, `headline`, `source`, `datetime`, `image`, `summary`, `url`.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'dispatch', pathMatch: 'full' },
-  { path: 'tabs', loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES) },
+  { path: 'tabs', children: TABS_ROUTES },
   {
     path: 'login',
     title: 'Login · Brinvale',
@@ -57,7 +62,7 @@ export const routes: Routes = [
   {
     path: 'dispatch',
     title: 'Brinvale',
-    loadComponent: () => import('./dispatch/dispatch.page').then((m) => m.DispatchPage),
+    component: DispatchPage,
   },
   {
     path: 'news-page',

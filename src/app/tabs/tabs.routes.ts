@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { TabDashboardPage } from '../tab-dashboard/tab-dashboard.page';
 import { TabsPage } from './tabs.page';
 
 export const TABS_ROUTES: Routes = [
@@ -9,8 +10,7 @@ export const TABS_ROUTES: Routes = [
       {
         path: 'tab-dashboard',
         title: 'Markets · Brinvale',
-        loadComponent: () =>
-          import('../tab-dashboard/tab-dashboard.page').then((m) => m.TabDashboardPage),
+        component: TabDashboardPage,
       },
       {
         path: 'tab-alarms',
