@@ -335,6 +335,13 @@ async function chart() {
     symbol = first.symbol;
     opened.push(first.ms - 200);
     points.opened = Number(await page.getByTestId('price-chart').getAttribute('data-points'));
+    // The tap comes once the screen has finished opening (its last section drawn, then two frames),
+    // as a user's would: a tap in the same milliseconds as the first chart would time the rest of
+    // the screen's opening, not the tap.
+    await page.getByTestId('section-news').waitFor({ timeout: 30000 });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const started = await page.evaluate(() => {
       document.querySelector('[data-testid="range-MAX"]').click();
       return performance.now();

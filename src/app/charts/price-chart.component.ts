@@ -7,6 +7,7 @@ import {
   inject,
   input,
   linkedSignal,
+  output,
   signal,
   viewChild,
 } from '@angular/core';
@@ -52,6 +53,18 @@ export class PriceChartComponent {
   readonly instrumentKey = input.required<string>();
   /** The screen's current price, for the room of the price labels. */
   readonly price = input<number | undefined>();
+  /**
+   * A chart has been handed to the chart view, or the points of the selected range could not be
+   * loaded: what the screen held back for the chart may follow.
+   */
+  readonly settled = output<void>();
+
+  /**
+   * The instrument and the price the chart works with: the inputs, or what the screen handed to
+   * `loadChartData` before its next rendering passes them in.
+   */
+  private readonly key = linkedSignal(() => this.instrumentKey());
+  private readonly screenPrice = linkedSignal(() => this.price());
 
   readonly selectedPeriod = linkedSignal<RangeCode>(() => DEFAULT_RANGE[this.kind()]);
   readonly historicals = signal<HistoricalPoint[]>([]);
@@ -77,6 +90,7 @@ export class PriceChartComponent {
       if (!host || !chart || !this.showLineChart()) return;
       const handle: ChartHandle = this.view.draw(host, chart);
       onCleanup(() => handle.destroy());
+      this.settled.emit();
     });
   }
 
@@ -90,11 +104,19 @@ export class PriceChartComponent {
     this.historicalsCache.clear();
   }
 
-  loadChartData(): void {
+  /**
+   * `fresh`: the instrument and price the screen has just taken, when it asks for the chart before
+   * its next rendering hands them to the inputs.
+   */
+  loadChartData(fresh?: { key: string; price: number | undefined }): void {
+    if (fresh) {
+      this.key.set(fresh.key);
+      this.screenPrice.set(fresh.price);
+    }
     this.showLineChart.set(false);
     this.loadFailed.set(false);
     const range = this.selectedPeriod();
-    const key = this.instrumentKey();
+    const key = this.key();
     const cached = this.historicalsCache.get(range);
     if (cached) {
       this.historicals.set(cached);
@@ -106,7 +128,7 @@ export class PriceChartComponent {
       .subscribe({
         next: ({ historicals }) => {
           // Points of another instrument belong to no cache of this one.
-          if (key !== this.instrumentKey()) return;
+          if (key !== this.key()) return;
           this.historicalsCache.set(range, historicals);
           // An answer that arrives after the user moved on to another range is kept, not drawn.
           if (range !== this.selectedPeriod()) return;
@@ -116,15 +138,17 @@ export class PriceChartComponent {
         // Retry, or choosing a range again, asks once more.
         error: (err: unknown) => {
           console.log(err);
-          if (key === this.instrumentKey() && range === this.selectedPeriod())
+          if (key === this.key() && range === this.selectedPeriod()) {
             this.loadFailed.set(true);
+            this.settled.emit();
+          }
         },
       });
   }
 
   loadLineChart(): void {
     this.showLineChart.set(false);
-    const chart = buildLineChart(this.historicals(), this.selectedPeriod(), this.price());
+    const chart = buildLineChart(this.historicals(), this.selectedPeriod(), this.screenPrice());
     this.lineChart.set(chart);
     // The pause before showing is time the drawing can use to get ready.
     this.view.prepare?.(chart);

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { PriceChartComponent } from '../charts/price-chart.component';
+import { CHART_REDRAW_MS, PriceChartComponent } from '../charts/price-chart.component';
 import { CapacitorSystemBrowser } from '../platform/system-browser.adapters';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import {
@@ -29,7 +29,7 @@ import {
   HAS_ALARMS_MESSAGE,
   SOMETHING_WENT_WRONG,
 } from '../services/details-screens';
-import { StockDetailsPage } from './stock-details.page';
+import { SECTIONS_WAIT_MS, SECTION_COUNT, StockDetailsPage } from './stock-details.page';
 
 const DETAILS = readStockDetailsData({
   stockDetails: {
@@ -220,11 +220,21 @@ function setup(options: { url?: string } = {}) {
       PriceChartComponent | undefined;
   const click = (testId: string, index = 0) =>
     root.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)[index].click();
-  /** Builds the screen, shows it, and answers its details request. */
+  /** Lets the tasks pass in which the sections under the chart are drawn, one each. */
+  const sectionTasks = async () => {
+    for (let i = 0; i < 2 * SECTION_COUNT; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersToNextTimerAsync();
+      else await new Promise((resolve) => setTimeout(resolve));
+    }
+    await render();
+  };
+  /** Builds the screen, shows it, answers its details request and lets the sections follow. */
   const open = async (answer: StockDetailsData = DETAILS) => {
     await render();
     details[0].answer.next(answer);
     await render();
+    page.showSections();
+    await sectionTasks();
   };
   return {
     fixture,
@@ -256,8 +266,13 @@ function setup(options: { url?: string } = {}) {
     chart,
     click,
     open,
+    sectionTasks,
   };
 }
+
+/** The last chart request's answer, to be given. */
+const chartAnswer = (t: ReturnType<typeof setup>) =>
+  t.http.getChartDetails.mock.results.at(-1)!.value as Subject<unknown>;
 
 interface DialogOptions {
   header: string;
@@ -313,7 +328,8 @@ describe('StockDetailsPage', () => {
       );
       expect(t.text('price-block')).toBeNull();
       expect(t.section('key-stats')).toBeNull();
-      expect(t.chart()).toBeUndefined();
+      expect(t.root.querySelector<HTMLElement>('.chart')?.hidden).toBe(true);
+      expect(t.http.getChartDetails).not.toHaveBeenCalled();
       expect(t.http.getNews).not.toHaveBeenCalled();
     });
 
@@ -545,6 +561,79 @@ describe('StockDetailsPage', () => {
         ['AAPL', '6M'],
         ['MSFT', '6M'],
       ]);
+    });
+  });
+
+  describe('sections under the chart', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    const drawn = [
+      'Key Stats',
+      'Advanced Stats',
+      'Returns',
+      'Company Details',
+      'Events',
+      'Company News',
+    ];
+    const headings = (t: ReturnType<typeof setup>) =>
+      t.texts('[data-testid^="section-"] ion-list-header').filter((h) => h !== 'Alarms');
+
+    it.each([
+      [
+        'its chart has been drawn',
+        async (t: ReturnType<typeof setup>) => {
+          chartAnswer(t).next({ historicals: [] });
+          await vi.advanceTimersByTimeAsync(CHART_REDRAW_MS);
+        },
+      ],
+      [
+        'its chart could not be loaded',
+        async (t: ReturnType<typeof setup>) => chartAnswer(t).error(new Error('offline')),
+      ],
+      [
+        `no chart came within ${SECTIONS_WAIT_MS} ms`,
+        async () => vi.advanceTimersByTimeAsync(SECTIONS_WAIT_MS),
+      ],
+    ])('follow the price and the chart, one per task, once %s', async (_when, settle) => {
+      const t = setup();
+      await t.render();
+      t.details[0].answer.next(DETAILS);
+      await t.render();
+      expect(t.text('price-block')).not.toBeNull();
+      expect(t.http.getChartDetails.mock.calls).toEqual([['AAPL', '6M']]);
+      expect(headings(t)).toEqual([]);
+
+      await settle(t);
+      await t.render();
+      // From top to bottom, never more than one section in a task.
+      const counts = [headings(t).length];
+      for (let task = 0; task < 20 && counts.at(-1)! < drawn.length; task++) {
+        expect(headings(t)).toEqual(drawn.slice(0, counts.at(-1)));
+        await vi.advanceTimersToNextTimerAsync();
+        await t.render();
+        counts.push(headings(t).length);
+      }
+      expect(headings(t)).toEqual(drawn);
+      expect(Math.max(...counts.slice(1).map((count, i) => count - counts[i]))).toBe(1);
+    });
+
+    it('stay through the reload after an alarm removal; the next stock waits for its own chart', async () => {
+      const t = setup();
+      await t.open();
+      await t.page.removeNotification({ alarm: DETAILS.notifications[0], line: '' });
+      t.dialogs.create.mock.calls[0][0].buttons[1].handler!();
+      t.alarmRemovals[0].next({});
+      t.details[1].answer.next(DETAILS);
+      await t.render();
+      expect(headings(t)).toEqual(drawn);
+
+      t.query.next(convertToParamMap({ symbol: 'MSFT' }));
+      t.details[2].answer.next(
+        readStockDetailsData({ stockDetails: { symbol: 'MSFT', prices: { latestPrice: 410 } } }),
+      );
+      await t.render();
+      expect(t.text('price-block')).not.toBeNull();
+      expect(headings(t)).toEqual([]);
     });
   });
 

@@ -1,9 +1,7 @@
 import {
   Component,
   DestroyRef,
-  Injector,
   type OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -56,6 +54,10 @@ import {
 export const MAX_NUMBER_OF_NEWS = 3;
 export const NEWS_FAILED_TEXT = 'Could not load the news. Check your connection and try again.';
 const TOTAL_DROP_TOAST_MS = 3000;
+/** The sections below the chart wait for it at most this long after the details have arrived. */
+export const SECTIONS_WAIT_MS = 800;
+/** Key Stats, Advanced Stats, Returns, Company Details, Events and Company News. */
+export const SECTION_COUNT = 6;
 const eventDate = new LocalDatePipe();
 
 /**
@@ -92,7 +94,6 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly splash = inject(SplashScreenDataService);
   private readonly hooks = inject(EngagementHooks);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly chart = viewChild(PriceChartComponent);
@@ -113,6 +114,16 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The last news request failed: the section says so instead of showing no news. */
   readonly newsFailed = signal(false);
   readonly newsRetrying = signal(false);
+  /**
+   * How many of the sections below the chart are drawn (Key Stats, Advanced Stats, Returns,
+   * Company Details, Events, Company News, in this order). They follow the chart's drawing, one
+   * per task, so that the chart's answer and drawing never wait for them and a tap meanwhile waits
+   * for one section's work at most; without a chart by then they start `SECTIONS_WAIT_MS` after
+   * the details. They stay for as long as the stock does.
+   */
+  readonly sectionsShown = signal(0);
+  private sectionsTimer: ReturnType<typeof setTimeout> | undefined;
+  private sectionsStarted = false;
 
   /** After a failed first load there is no record to show: the screen says so and offers Retry. */
   protected readonly hasDetails = computed(() => this.stockObject() !== EMPTY_STOCK);
@@ -154,6 +165,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly removingAlarms = this.actions.removingAlarms;
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => clearTimeout(this.sectionsTimer));
     void this.hooks.displayAdOrRateUs('stock');
     this.listenToSymbol();
     this.actions.listenForNewAlarms();
@@ -206,6 +218,19 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   showTotalDropInfo(): void {
     const drop = totalDrop(this.stockObject());
     if (drop) this.alerts.info(drop.info, TOTAL_DROP_TOAST_MS);
+  }
+
+  /** The chart has been drawn or its points could not be loaded: the sections follow. */
+  showSections(): void {
+    if (this.sectionsStarted || !this.hasDetails()) return;
+    this.sectionsStarted = true;
+    clearTimeout(this.sectionsTimer);
+    const next = () => {
+      const shown = this.sectionsShown() + 1;
+      this.sectionsShown.set(shown);
+      if (shown < SECTION_COUNT) this.sectionsTimer = setTimeout(next);
+    };
+    this.sectionsTimer = setTimeout(next);
   }
 
   showFullText(): void {
@@ -262,6 +287,9 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.newsFailed.set(false);
     this.isFavorite.set(false);
     this.isLoading.set(true);
+    clearTimeout(this.sectionsTimer);
+    this.sectionsStarted = false;
+    this.sectionsShown.set(0);
   }
 
   /** Details, alarms and events; then the news and the chart. Answers for an earlier symbol are dropped. */
@@ -295,8 +323,15 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.showCompanyDetailsTab.set(shouldShowCompanyDetails(answer.stockDetails.companyDetails));
     this.showAfterHours.set(shouldShowAfterHours(answer.stockDetails.prices));
     this.isLoading.set(false);
-    // The chart reads the symbol and the price from the template: load it once they are drawn.
-    afterNextRender(() => this.chart()?.loadChartData(), { injector: this.injector });
+    // Asked for at once, before the rendering that hands the symbol and this price to the chart.
+    this.chart()?.loadChartData({
+      key: this.symbol(),
+      price: answer.stockDetails.prices.latestPrice,
+    });
+    if (!this.sectionsStarted) {
+      clearTimeout(this.sectionsTimer);
+      this.sectionsTimer = setTimeout(() => this.showSections(), SECTIONS_WAIT_MS);
+    }
   }
 
   private getNews(): void {
