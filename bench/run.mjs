@@ -439,7 +439,12 @@ async function lighthouse() {
     '--no-first-run',
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ];
-  const audit = (url) =>
+  // BENCH_LIGHTHOUSE_SAVE=1 keeps every report in .bench-results/lighthouse/ for reading.
+  const saveTo = process.env.BENCH_LIGHTHOUSE_SAVE
+    ? join(root, '.bench-results', 'lighthouse')
+    : null;
+  if (saveTo) mkdirSync(saveTo, { recursive: true });
+  const audit = (url, name) =>
     new Promise((resolveRun, reject) => {
       const child = spawn(
         process.execPath,
@@ -460,6 +465,7 @@ async function lighthouse() {
       child.on('exit', (code) => {
         if (code !== 0) return reject(new Error(`lighthouse exited with ${code}`));
         const report = JSON.parse(text);
+        if (saveTo) writeFileSync(join(saveTo, `${name}.json`), text);
         const audits = report.audits;
         resolveRun({
           score: Math.round(report.categories.performance.score * 100),
@@ -472,8 +478,8 @@ async function lighthouse() {
   const appRuns = [];
   const blankRuns = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    blankRuns.push(await audit(blank.url));
-    appRuns.push(await audit(app.url));
+    blankRuns.push(await audit(blank.url, `blank-${i + 1}`));
+    appRuns.push(await audit(app.url, `app-${i + 1}`));
   }
   const scores = appRuns.map((r) => r.score);
   row(
