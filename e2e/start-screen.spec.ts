@@ -49,6 +49,7 @@ test.describe('the start screen', () => {
       );
       const mark = await startScreen(page).locator('svg').boundingBox();
       expect(mark!.width).toBeGreaterThan(100); // a third of the narrow side: the phone's proportion
+      await expect(startScreen(page).getByText('Brinvale', { exact: true })).toBeVisible();
     }
 
     release();
