@@ -5,4 +5,7 @@ import { installContentSecurityPolicy } from './app/security/content-security-po
 import { environment } from './environments/environment';
 
 installContentSecurityPolicy(document, environment);
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+// The start-up begins in a task of its own, after the one that ran this bundle's code.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err)),
+);

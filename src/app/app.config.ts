@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -16,9 +17,9 @@ import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
 import {
   AfterFirstScreenPreloading,
-  afterPaint,
-  firstScreenDrawn,
+  FirstScreen,
   prefetchMarketsCode,
+  whenIdle,
 } from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
@@ -40,8 +41,12 @@ export const appConfig: ApplicationConfig = {
     // answers always come from the network. Phones ship the app inside themselves.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && environment.onBrowser,
-      // Its download of the whole app waits until the first screen is drawn.
-      registrationStrategy: () => from(firstScreenDrawn.then(() => new Promise<void>(afterPaint))),
+      // Its download of the whole app waits until the first screen is drawn and the other
+      // screens' background preparation has had its turns: the browser is idle by then.
+      registrationStrategy: () => {
+        const firstScreen = inject(FirstScreen);
+        return from(firstScreen.drawn.then(() => firstScreen.nextTurn()).then(whenIdle));
+      },
     }),
   ],
 };

@@ -15,7 +15,7 @@ import {
 @Component({ template: '' })
 class BlankScreen {}
 
-function setUp() {
+function setUp(screens = 1) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -33,7 +33,7 @@ function setUp() {
       subscriber.next('loaded');
       subscriber.complete();
     });
-  strategy.preload({ path: 'stock-details' }, load).subscribe();
+  for (let i = 0; i < screens; i++) strategy.preload({ path: `screen-${i}` }, load).subscribe();
   return {
     firstScreen: TestBed.inject(FirstScreen),
     router: TestBed.inject(Router),
@@ -76,6 +76,26 @@ describe('preloading after the first screen', () => {
     await router.navigateByUrl('/login');
     await settle();
     expect(loads()).toBe(1);
+  });
+
+  it('starts one screen per idle period of the browser, after the chart library, never all at once', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      const { firstScreen, loads } = setUp(2);
+      firstScreen.markDrawn();
+      await settle();
+      const seen: number[] = [];
+      for (let period = 0; period < 3; period++) {
+        expect(idle).toHaveLength(1); // the next turn waits for the next idle period
+        idle.shift()!();
+        await settle();
+        seen.push(loads());
+      }
+      expect(seen).toEqual([0, 1, 2]); // the chart library's turn first, then one screen each
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('preloads anyway when no first screen reports in time', async () => {

@@ -7,10 +7,6 @@ import { HttpService } from './services/http.service';
 /** Waiting longer than this for the first screen (no connection, say) preloads anyway. */
 export const FIRST_SCREEN_PATIENCE_MS = 8000;
 
-let firstScreenOfRun: () => void;
-/** Settles when the run's first screen has been drawn (for work set up before the injector). */
-export const firstScreenDrawn = new Promise<void>((resolve) => (firstScreenOfRun = resolve));
-
 /** Screens that tell by themselves when their first content is on screen. */
 const SELF_REPORTING = ['/dispatch', '/tabs/tab-dashboard'];
 
@@ -19,11 +15,15 @@ const SELF_REPORTING = ['/dispatch', '/tabs/tab-dashboard'];
  * network and the processor: the other screens and the chart library are fetched afterwards. The
  * Markets tab reports its first rows itself (`markDrawn`); any other first screen counts as drawn
  * once the router has shown it.
+ *
+ * What comes after it takes turns: each piece starts in an idle period of its own, one after the
+ * other, so that the background work never arrives as one burst in front of the user's taps.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private markAsDrawn!: () => void;
   readonly drawn = new Promise<void>((resolve) => (this.markAsDrawn = resolve));
+  private lastTurn = this.drawn.then(() => new Promise<void>(afterPaint));
 
   constructor() {
     const router = inject(Router);
@@ -34,22 +34,32 @@ export class FirstScreen {
       )
       .subscribe(() => this.markDrawn());
     setTimeout(() => this.markDrawn(), FIRST_SCREEN_PATIENCE_MS);
-    // The chart library comes next, so that the first chart does not wait for it.
-    void this.drawn.then(() =>
-      afterPaint(() => void import('./charts/chart-view').then((m) => m.preloadChartDrawing())),
+    // The chart library comes first, so that the first chart does not wait for it.
+    void this.nextTurn().then(() =>
+      import('./charts/chart-view').then((m) => m.preloadChartDrawing()),
     );
   }
 
   markDrawn(): void {
     this.markAsDrawn();
-    firstScreenOfRun();
+  }
+
+  /** Settles in the first idle period after the first screen and after every earlier turn. */
+  nextTurn(): Promise<void> {
+    this.lastTurn = this.lastTurn.then(whenIdle);
+    return this.lastTurn;
   }
 }
 
-/** The code of the Markets tab, where most starts go, fetched while the session is decided. */
-export function prefetchMarketsCode(): void {
+/**
+ * The code of the Markets tab, where most starts go, fetched while the session is decided. The
+ * start then yields to the browser before the root is created, so that the start-up's setting up
+ * and its first screen are two tasks rather than one long one.
+ */
+export function prefetchMarketsCode(): Promise<void> {
   void import('./tabs/tabs.routes');
   void import('./tab-dashboard/tab-dashboard.page');
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 /** Runs `work` once the frame being drawn has been painted. */
@@ -57,15 +67,30 @@ export function afterPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
-/** Every screen is prepared in the background, once the first screen has been drawn. */
+/** An idle period that has not come within this time is not waited for any longer. */
+export const IDLE_PATIENCE_MS = 1000;
+
+/** Settles in the browser's next idle period, or after `IDLE_PATIENCE_MS` when none comes. */
+export function whenIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_PATIENCE_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/**
+ * Every screen is prepared in the background once the first screen has been drawn, each in a
+ * turn of its own, so that the code of all of them is never fetched and run in one burst.
+ */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstScreen.drawn.then(() => new Promise<void>(afterPaint))).pipe(
-      switchMap(() => load()),
-    );
+    return from(this.firstScreen.nextTurn()).pipe(switchMap(() => load()));
   }
 }
 
