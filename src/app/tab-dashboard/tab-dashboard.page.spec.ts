@@ -204,6 +204,19 @@ describe('TabDashboardPage', () => {
       expect(spyLogo?.getAttribute('src')).toBe('assets/etflogo/SPY.png');
     });
 
+    it('draws the first rows at once and the others in short tasks after them', async () => {
+      const t = setup();
+      await t.enter();
+      t.answers[0].next(MARKET);
+      t.fixture.detectChanges();
+      const first = t.screen();
+      expect(first.map((section) => section.section)).toEqual(['section-favorites']);
+      expect(first[0].rows).toHaveLength(2);
+      await t.render();
+      expect(t.screen()).toHaveLength(5);
+      expect(t.screen().flatMap((section) => section.rows)).toHaveLength(9);
+    });
+
     it('colours each change line by its direction', async () => {
       const t = setup();
       await t.enter();

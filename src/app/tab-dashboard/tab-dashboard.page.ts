@@ -44,8 +44,11 @@ import {
 /** How long after the start-up duties the push token is asked for again and sent. */
 export const FCM_TOKEN_REFRESH_MS = 500;
 
-/** Rows that fill a phone screen: the sections that hold them are drawn first, the rest next. */
-export const FIRST_SCREEN_ROWS = 12;
+/**
+ * Rows (a heading counts as one) that the first load draws per task: the list fills in a few short
+ * tasks, the first rows at once, rather than in one long task that holds up the first of them.
+ */
+export const ROWS_PER_TASK = 4;
 
 /** What the screen needs of a pull-to-refresh control: ending its spinner. */
 export interface Refresher {
@@ -112,8 +115,8 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   /** Set by the first load that answered: before it, there is nothing to show under the headings. */
   readonly hasLoaded = signal(false);
 
-  /** False until the sections below the first screenful have been drawn, a task after it. */
-  private readonly allSectionsDrawn = signal(false);
+  /** How many rows the first load has drawn so far; all of them once it is done. */
+  private readonly rowsDrawn = signal(ROWS_PER_TASK);
 
   protected readonly defaultLogo = DEFAULT_LOGO;
   private destroyed = false;
@@ -153,19 +156,21 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
     return all.filter((section) => section.id !== 'favorites' || section.rows.length > 0);
   });
 
-  /**
-   * The first drawing of the rows holds only the sections that fill the screen, so that the rows
-   * appear after one short task rather than one long one; the sections under them follow.
-   */
+  /** The sections as far as the first load has drawn them. */
   protected readonly shownSections = computed<Section[]>(() => {
     const all = this.sections();
-    if (this.allSectionsDrawn()) return all;
-    let rows = 0;
-    return all.filter((section) => {
-      const shown = rows < FIRST_SCREEN_ROWS;
-      rows += section.rows.length + 1;
-      return shown;
-    });
+    let rows = this.rowsDrawn();
+    if (rows === Infinity) return all;
+    const shown: Section[] = [];
+    for (const section of all) {
+      if (rows < 2) break; // a heading comes with one row at least
+      rows -= 1;
+      shown.push(
+        rows >= section.rows.length ? section : { ...section, rows: section.rows.slice(0, rows) },
+      );
+      rows -= section.rows.length;
+    }
+    return shown;
   });
 
   constructor() {
@@ -266,21 +271,29 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   }
 
   private endLoad(refresher?: Refresher): void {
-    if (this.isLoading()) {
-      const drawing = this.pendingTasks.add();
-      afterNextRender(
-        () => {
-          this.firstScreen.markDrawn();
-          setTimeout(() => {
-            this.allSectionsDrawn.set(true);
-            drawing();
-          });
-        },
-        { injector: this.injector },
-      );
-    }
+    if (this.isLoading()) this.drawMoreRows(this.pendingTasks.add(), true);
     this.isLoading.set(false);
     refresher?.complete();
+  }
+
+  /** Once the rows drawn so far are on screen, the next few in a task of their own. */
+  private drawMoreRows(done: () => void, first: boolean): void {
+    afterNextRender(
+      () => {
+        if (first) this.firstScreen.markDrawn();
+        setTimeout(() => {
+          const all = this.sections().reduce((sum, section) => sum + section.rows.length + 1, 0);
+          if (this.destroyed || this.rowsDrawn() >= all) {
+            this.rowsDrawn.set(Infinity);
+            done();
+            return;
+          }
+          this.rowsDrawn.update((rows) => rows + ROWS_PER_TASK);
+          this.drawMoreRows(done, false);
+        });
+      },
+      { injector: this.injector },
+    );
   }
 
   private sendPushToken(token: string): void {
