@@ -228,6 +228,19 @@ async function firstLoads() {
     appFcp <= blankFcp,
     `median of ${RUNS} cold loads, ${CPU_SLOWDOWN}x CPU; app: no stored session`,
   );
+  // The start screen is the first paint, so the first figure alone cannot tell when the user
+  // sees prices: this one follows the Markets rows themselves on the same loads.
+  const appRows = median(appRuns.map((r) => r.visible));
+  const blankTabBar = median(blankRuns.map((r) => r.visible));
+  row(
+    'First start: Markets rows visible (app) vs tab bar visible (blank)',
+    appRows,
+    'ms',
+    blankTabBar,
+    '(shown)',
+    null,
+    `median of ${RUNS} cold loads, ${CPU_SLOWDOWN}x CPU; app: no stored session, sign-up and registration included`,
+  );
   return blankFcp;
 }
 
