@@ -15,12 +15,7 @@ import { from } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
-import {
-  AfterFirstScreenPreloading,
-  FirstScreen,
-  prefetchMarketsCode,
-  whenIdle,
-} from './first-screen';
+import { AfterFirstScreenPreloading, FirstScreen, yieldBeforeRoot, whenIdle } from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
 import { provideStartScreen } from './services/start-screen.service';
@@ -36,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT, useValue: environment },
     providePlatformPorts(environment.profile),
     provideStartScreen(),
-    provideAppInitializer(prefetchMarketsCode),
+    provideAppInitializer(yieldBeforeRoot),
     // The installable browser build keeps the app itself for offline starts; the alarm server's
     // answers always come from the network. Phones ship the app inside themselves.
     provideServiceWorker('ngsw-worker.js', {

@@ -52,13 +52,10 @@ export class FirstScreen {
 }
 
 /**
- * The code of the Markets tab, where most starts go, fetched while the session is decided. The
- * start then yields to the browser before the root is created, so that the start-up's setting up
- * and its first screen are two tasks rather than one long one.
+ * The start yields to the browser between its setting up and the creation of its root, so that
+ * the two are tasks of their own rather than one long one that holds up the first frames.
  */
-export function prefetchMarketsCode(): Promise<void> {
-  void import('./tabs/tabs.routes');
-  void import('./tab-dashboard/tab-dashboard.page');
+export function yieldBeforeRoot(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
