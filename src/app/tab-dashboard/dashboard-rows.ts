@@ -1,4 +1,8 @@
-import { AfterLinePipe, formatDigits, percentOf } from '../pipes';
+// Each pipe from its own file: the Markets tab comes with the first download, the pipes of the
+// other screens do not.
+import { AfterLinePipe } from '../pipes/after-line.pipe';
+import { formatDigits } from '../pipes/number-format';
+import { percentOf } from '../pipes/plain-number';
 import type { CryptoDetails, DashboardData, StockDetails } from '../records';
 
 /** The application's own logo, shown in place of a logo or coin image that cannot be loaded. */
