@@ -72,6 +72,25 @@ describe('the uPlot chart view', () => {
     expect(values(null, [new Date(2021, 2, 5).getTime() / 1000])).toEqual(['Mar-05']);
   });
 
+  it('reads the theme colours of axes and grid once per drawing, and afresh at the next one', () => {
+    const options = uPlotOptions(chart, 390);
+    const root = document.body.appendChild(document.createElement('div'));
+    root.style.setProperty('--brinvale-chart-axis', '#111111');
+    const u = { root } as unknown as uPlot;
+    type Stroke = (self: uPlot, index: number) => string;
+    const axis = options.axes![0].stroke as Stroke;
+    const grid = options.axes![1].grid!.stroke as Stroke;
+    const nextDrawing = () => options.hooks!.drawClear!.forEach((hook) => hook?.(u));
+
+    nextDrawing();
+    expect([axis(u, 0), grid(u, 1)]).toEqual(['#111111', 'rgba(0, 0, 0, 0.06)']);
+    root.style.setProperty('--brinvale-chart-axis', '#eeeeee'); // the colour scheme changes
+    expect(axis(u, 1)).toBe('#111111');
+    nextDrawing();
+    expect(axis(u, 0)).toBe('#eeeeee');
+    root.remove();
+  });
+
   it.each([
     [1_000_000, '1000000'],
     [0.1 + 0.2, '0.3'],

@@ -24,9 +24,40 @@ const AXIS_COLOR = ['--brinvale-chart-axis', '#5f646d'] as const;
 const GRID_COLOR = ['--brinvale-chart-grid', 'rgba(0, 0, 0, 0.06)'] as const;
 const DARK_SCHEME = '(prefers-color-scheme: dark)';
 
-/** A colour of the theme as it applies to the chart now, read at each drawing. */
-function themeColor(u: uPlot, [name, fallback]: readonly [string, string]): string {
-  return getComputedStyle(u.root).getPropertyValue(name).trim() || fallback;
+/** A colour of the theme as it applies to the chart now. */
+function themeColor(style: CSSStyleDeclaration, [name, fallback]: readonly [string, string]) {
+  return style.getPropertyValue(name).trim() || fallback;
+}
+
+/**
+ * The axis and grid colours, read once per drawing (uPlot asks for them for every axis and grid
+ * line set) and afresh at the next, so that they follow a change of colour scheme.
+ */
+function themeColors() {
+  let colors: { axis: string; grid: string } | null = null;
+  return {
+    forget: () => (colors = null),
+    of: (u: uPlot) => {
+      if (!colors) {
+        const style = getComputedStyle(u.root);
+        colors = { axis: themeColor(style, AXIS_COLOR), grid: themeColor(style, GRID_COLOR) };
+      }
+      return colors;
+    },
+  };
+}
+
+/** Axis date labels by moment: uPlot asks for the same ones several times while it lays out. */
+function dateLabels(pattern: string): (seconds: number) => string {
+  const labels = new Map<number, string>();
+  return (seconds) => {
+    let label = labels.get(seconds);
+    if (label === undefined) {
+      label = formatChartDate(seconds * 1000, pattern);
+      labels.set(seconds, label);
+    }
+    return label;
+  };
 }
 
 /** Canvas drawing exists (it does not in a test DOM without a canvas backend). */
@@ -172,6 +203,8 @@ export const FINITE_PRICE_RANGE: uPlot.Range.Config = {
 
 /** The uPlot options of a chart description at a given width. */
 export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
+  const theme = themeColors();
+  const dateLabel = dateLabels(chart.dateFormat);
   return {
     width,
     height: chart.height - LEGEND_HEIGHT,
@@ -192,16 +225,16 @@ export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
       {
         size: X_AXIS_HEIGHT,
         font: AXIS_FONT,
-        stroke: (u) => themeColor(u, AXIS_COLOR),
-        grid: { stroke: (u) => themeColor(u, GRID_COLOR), width: 1 },
+        stroke: (u) => theme.of(u).axis,
+        grid: { stroke: (u) => theme.of(u).grid, width: 1 },
         ticks: { show: false },
-        values: (_u, splits) => splits.map((s) => formatChartDate(s * 1000, chart.dateFormat)),
+        values: (_u, splits) => splits.map(dateLabel),
       },
       {
         size: chart.leftInset,
         font: AXIS_FONT,
-        stroke: (u) => themeColor(u, AXIS_COLOR),
-        grid: { stroke: (u) => themeColor(u, GRID_COLOR), width: 1 },
+        stroke: (u) => theme.of(u).axis,
+        grid: { stroke: (u) => theme.of(u).grid, width: 1 },
         ticks: { show: false },
         gap: 3,
         // Without grouping commas, so that the labels fit the inset the width rule gives them.
@@ -211,6 +244,7 @@ export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
     plugins: [touchTooltipPlugin(chart)],
     hooks: {
       ready: [(u) => hideLegendEntries(u, chart)],
+      drawClear: [() => theme.forget()],
       // A user-timing entry per drawn chart, for the performance tools and the benchmark.
       draw: [() => markDrawn()],
     },
