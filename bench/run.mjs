@@ -402,7 +402,7 @@ async function chart() {
       ref,
       'ratio <= 1.3',
       value <= 1.3 * ref,
-      `median of ${RUNS}, ${CPU_SLOWDOWN}x CPU; reference: bare uPlot drawing the same points in a bare page`,
+      `median of ${RUNS}, ${CPU_SLOWDOWN}x CPU${range === 'MAX' ? ', tapped once the screen has finished opening' : ''}; reference: bare uPlot drawing the same points in a bare page`,
     );
   }
 }
