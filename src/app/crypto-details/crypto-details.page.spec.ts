@@ -5,6 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { CHART_VIEW } from '../charts/chart-view';
+import { CHART_REDRAW_MS } from '../charts/price-chart.component';
+import { SECTIONS_WAIT_MS } from '../charts/sections-after-chart';
 import {
   readCryptoDetailsData,
   readResultData,
@@ -148,6 +150,12 @@ function setup(options: { url?: string } = {}) {
     fixture.detectChanges();
     await fixture.whenStable();
   };
+  /** The chart has been drawn: the sections under it follow, one per task. */
+  const sectionsFollow = async () => {
+    page.sections.chartSettled();
+    for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve));
+    await render();
+  };
   /** Creation and the first time the screen becomes visible, as the outlet does it. */
   const open = async () => {
     await render();
@@ -174,6 +182,7 @@ function setup(options: { url?: string } = {}) {
     );
   const dialogOptions = () => dialogs.create.mock.calls.at(-1)?.[0] as DialogOptions;
   return {
+    sectionsFollow,
     page,
     root,
     query,
@@ -236,6 +245,7 @@ describe('CryptoDetailsPage', () => {
       );
       // ion-label hides its text until the element has hydrated
       await vi.waitFor(() => expect(t.text('alarm-line')).toBe('Upper limit price at $70000.5'));
+      await t.sectionsFollow();
       expect(t.section('stats')['Market cap rank']).toBe('#1');
       expect(Object.keys(t.section('returns'))).toHaveLength(5);
       expect(t.root.querySelector('[data-testid="description"]')?.textContent).toBe(
@@ -248,11 +258,48 @@ describe('CryptoDetailsPage', () => {
       await t.open();
       t.details[0].answer.next(WITHOUT_DESCRIPTION);
       await t.render();
+      await t.sectionsFollow();
       expect(t.text('section-coin-details')).toBe('Coin Details');
       expect(t.root.querySelector('[data-testid="description"]')).toBeNull();
       expect(t.root.querySelector('[data-testid="section-alarms"]')).toBeNull();
       expect(t.priceBlock()).toBe('Real Time: 2 +0.2 (+10%)');
     });
+
+    it.each([
+      ['once its chart has been drawn', 0],
+      [`${SECTIONS_WAIT_MS} ms after the details without a chart`, SECTIONS_WAIT_MS],
+    ])(
+      'draws Stats, Returns and Coin Details after the price and the chart, %s',
+      async (_when, wait) => {
+        vi.useFakeTimers();
+        const t = setup();
+        await t.open();
+        t.details[0].answer.next(DETAILS);
+        await t.render();
+        const shown = () =>
+          [
+            ...t.root.querySelectorAll(
+              '[data-testid="section-stats"], [data-testid="section-returns"], [data-testid="section-coin-details"]',
+            ),
+          ].map((section) => section.getAttribute('data-testid'));
+        expect(t.text('price-block')).not.toBeNull();
+        expect(shown()).toEqual([]);
+        const detailsAt = Date.now();
+        if (wait) await vi.advanceTimersByTimeAsync(wait);
+        else {
+          t.charts[0].answer.next({ historicals: [] });
+          await vi.advanceTimersByTimeAsync(CHART_REDRAW_MS);
+        }
+        for (let task = 0; task < 10 && shown().length < 3; task++) {
+          await vi.advanceTimersToNextTimerAsync();
+          await t.render();
+        }
+        expect(shown()).toEqual(['section-stats', 'section-returns', 'section-coin-details']);
+        // With a chart they do not wait for the longest wait.
+        if (!wait) expect(Date.now() - detailsAt).toBeLessThan(SECTIONS_WAIT_MS);
+        vi.useRealTimers();
+      },
+    );
 
     it('says so when the details fail, and Retry loads them with the favourite state', async () => {
       const t = setup();

@@ -20,6 +20,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged, finalize, map, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
+import { SectionsAfterChart } from '../charts/sections-after-chart';
 import { AlarmsSectionComponent } from '../components/alarms-section';
 import { DetailsHeaderComponent } from '../components/details-header';
 import { LoadErrorComponent } from '../components/load-error/load-error.component';
@@ -80,6 +81,8 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly isLoading = signal(true);
   /** A Retry of the details is under way. */
   readonly retrying = signal(false);
+  /** Stats, Returns and Coin Details: after the chart (they stay when another coin comes). */
+  readonly sections = new SectionsAfterChart(3, this.destroyRef);
 
   protected readonly figures = computed(() => {
     const { trend, ...figures } = priceFigures(this.cryptoObject().prices);
@@ -222,6 +225,7 @@ export class CryptoDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.cryptoObject.set(answer.cryptoDetails);
     this.alarms.set(answer.notifications);
     this.isLoading.set(false);
+    this.sections.detailsShown();
   }
 
   /** An emptied cache and the chart of the selected range. */

@@ -29,7 +29,8 @@ import {
   HAS_ALARMS_MESSAGE,
   SOMETHING_WENT_WRONG,
 } from '../services/details-screens';
-import { SECTIONS_WAIT_MS, SECTION_COUNT, StockDetailsPage } from './stock-details.page';
+import { SECTIONS_WAIT_MS } from '../charts/sections-after-chart';
+import { SECTION_COUNT, StockDetailsPage } from './stock-details.page';
 
 const DETAILS = readStockDetailsData({
   stockDetails: {
@@ -594,7 +595,7 @@ describe('StockDetailsPage', () => {
         `no chart came within ${SECTIONS_WAIT_MS} ms`,
         async () => vi.advanceTimersByTimeAsync(SECTIONS_WAIT_MS),
       ],
-    ])('follow the price and the chart, one per task, once %s', async (_when, settle) => {
+    ])('follow the price and the chart, one per task, once %s', async (when, settle) => {
       const t = setup();
       await t.render();
       t.details[0].answer.next(DETAILS);
@@ -602,6 +603,7 @@ describe('StockDetailsPage', () => {
       expect(t.text('price-block')).not.toBeNull();
       expect(t.http.getChartDetails.mock.calls).toEqual([['AAPL', '6M']]);
       expect(headings(t)).toEqual([]);
+      const detailsAt = Date.now();
 
       await settle(t);
       await t.render();
@@ -615,6 +617,9 @@ describe('StockDetailsPage', () => {
       }
       expect(headings(t)).toEqual(drawn);
       expect(Math.max(...counts.slice(1).map((count, i) => count - counts[i]))).toBe(1);
+      // A drawn or failed chart does not leave them to the longest wait.
+      if (!when.startsWith('no chart'))
+        expect(Date.now() - detailsAt).toBeLessThan(SECTIONS_WAIT_MS);
     });
 
     it('stay through the reload after an alarm removal; the next stock waits for its own chart', async () => {

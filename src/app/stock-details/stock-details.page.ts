@@ -20,6 +20,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged, finalize, map, take } from 'rxjs/operators';
 import { PriceChartComponent } from '../charts/price-chart.component';
+import { SectionsAfterChart } from '../charts/sections-after-chart';
 import { AlarmsSectionComponent } from '../components/alarms-section';
 import { DetailsHeaderComponent } from '../components/details-header';
 import { LoadErrorComponent } from '../components/load-error/load-error.component';
@@ -54,8 +55,6 @@ import {
 export const MAX_NUMBER_OF_NEWS = 3;
 export const NEWS_FAILED_TEXT = 'Could not load the news. Check your connection and try again.';
 const TOTAL_DROP_TOAST_MS = 3000;
-/** The sections below the chart wait for it at most this long after the details have arrived. */
-export const SECTIONS_WAIT_MS = 800;
 /** Key Stats, Advanced Stats, Returns, Company Details, Events and Company News. */
 export const SECTION_COUNT = 6;
 const eventDate = new LocalDatePipe();
@@ -114,16 +113,8 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The last news request failed: the section says so instead of showing no news. */
   readonly newsFailed = signal(false);
   readonly newsRetrying = signal(false);
-  /**
-   * How many of the sections below the chart are drawn (Key Stats, Advanced Stats, Returns,
-   * Company Details, Events, Company News, in this order). They follow the chart's drawing, one
-   * per task, so that the chart's answer and drawing never wait for them and a tap meanwhile waits
-   * for one section's work at most; without a chart by then they start `SECTIONS_WAIT_MS` after
-   * the details. They stay for as long as the stock does.
-   */
-  readonly sectionsShown = signal(0);
-  private sectionsTimer: ReturnType<typeof setTimeout> | undefined;
-  private sectionsStarted = false;
+  /** Key Stats, Advanced Stats, Returns, Company Details, Events, Company News: after the chart. */
+  readonly sections = new SectionsAfterChart(SECTION_COUNT, this.destroyRef);
 
   /** After a failed first load there is no record to show: the screen says so and offers Retry. */
   protected readonly hasDetails = computed(() => this.stockObject() !== EMPTY_STOCK);
@@ -165,7 +156,6 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly removingAlarms = this.actions.removingAlarms;
 
   ngOnInit(): void {
-    this.destroyRef.onDestroy(() => clearTimeout(this.sectionsTimer));
     void this.hooks.displayAdOrRateUs('stock');
     this.listenToSymbol();
     this.actions.listenForNewAlarms();
@@ -222,15 +212,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** The chart has been drawn or its points could not be loaded: the sections follow. */
   showSections(): void {
-    if (this.sectionsStarted || !this.hasDetails()) return;
-    this.sectionsStarted = true;
-    clearTimeout(this.sectionsTimer);
-    const next = () => {
-      const shown = this.sectionsShown() + 1;
-      this.sectionsShown.set(shown);
-      if (shown < SECTION_COUNT) this.sectionsTimer = setTimeout(next);
-    };
-    this.sectionsTimer = setTimeout(next);
+    if (this.hasDetails()) this.sections.chartSettled();
   }
 
   showFullText(): void {
@@ -287,9 +269,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.newsFailed.set(false);
     this.isFavorite.set(false);
     this.isLoading.set(true);
-    clearTimeout(this.sectionsTimer);
-    this.sectionsStarted = false;
-    this.sectionsShown.set(0);
+    this.sections.reset();
   }
 
   /** Details, alarms and events; then the news and the chart. Answers for an earlier symbol are dropped. */
@@ -328,10 +308,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
       key: this.symbol(),
       price: answer.stockDetails.prices.latestPrice,
     });
-    if (!this.sectionsStarted) {
-      clearTimeout(this.sectionsTimer);
-      this.sectionsTimer = setTimeout(() => this.showSections(), SECTIONS_WAIT_MS);
-    }
+    this.sections.detailsShown();
   }
 
   private getNews(): void {
