@@ -7,7 +7,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -15,7 +20,13 @@ import { from } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
-import { AfterFirstScreenPreloading, FirstScreen, yieldBeforeRoot, whenIdle } from './first-screen';
+import {
+  AfterFirstScreenPreloading,
+  FirstScreen,
+  provideFirstNavigationAfterRoot,
+  whenIdle,
+  yieldBeforeRoot,
+} from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
 import { provideStartScreen } from './services/start-screen.service';
@@ -26,7 +37,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(AfterFirstScreenPreloading)),
+    provideRouter(
+      routes,
+      withPreloading(AfterFirstScreenPreloading),
+      withDisabledInitialNavigation(),
+    ),
+    provideFirstNavigationAfterRoot(),
     provideHttpClient(withInterceptors([httpConfigInterceptor])),
     { provide: ENVIRONMENT, useValue: environment },
     providePlatformPorts(environment.profile),

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, Injectable, type Provider, inject } from '@angular/core';
 import { NavigationEnd, type PreloadingStrategy, type Route, Router } from '@angular/router';
 import { type Observable, filter, first, from, shareReplay, switchMap } from 'rxjs';
 import type { DashboardData } from './records';
@@ -57,6 +57,26 @@ export class FirstScreen {
  */
 export function yieldBeforeRoot(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The router's first navigation (to the dispatch screen, or the address the app was opened at) in
+ * a task of its own once the root is created: the start-up's look for the stored session gets
+ * under way meanwhile, and the two never make one long task. A navigation that the start-up has
+ * begun by then is kept. Goes with `withDisabledInitialNavigation()`.
+ */
+export function provideFirstNavigationAfterRoot(): Provider {
+  return {
+    provide: APP_BOOTSTRAP_LISTENER,
+    multi: true,
+    useFactory: () => {
+      const router = inject(Router);
+      return () =>
+        setTimeout(() => {
+          if (!router.navigated && router.currentNavigation() === null) router.initialNavigation();
+        }, 0);
+    },
+  };
 }
 
 /** Runs `work` once the frame being drawn has been painted. */
