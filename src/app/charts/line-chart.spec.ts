@@ -87,6 +87,15 @@ describe('buildChartTable', () => {
     [null, null],
     ['', null],
     ['2021-02-30T00:00:00Z', null],
+    ['2024-02-29T21:00:00.000Z', Date.UTC(2024, 1, 29, 21)],
+    ['2021-03-05T20:30:15.5Z', Date.UTC(2021, 2, 5, 20, 30, 15, 500)],
+    ['0099-12-31T23:59:59Z', -59_011_459_201_000], // the year 99, not 1999
+    ['2021-04-31T10:00:00Z', null],
+    ['2021-03-05T24:00:00Z', null],
+    ['2021-03-05T23:60:00Z', null],
+    ['2021-03-05T23:59:60Z', null],
+    ['2021-13-05T10:00:00Z', null],
+    ['2021-03-05T10:00:00+02:00', Date.UTC(2021, 2, 5, 8)],
   ])('reads the moment %j', (moment, millis) => {
     expect(momentToDate(moment)?.getTime() ?? null).toBe(millis);
   });

@@ -90,9 +90,22 @@ function decimalLength(whole: number): number {
   return Math.abs(whole) < 1e21 ? String(whole).length : BigInt(whole).toString().length;
 }
 
+/** The form the alarm server writes its moments in: UTC, to the second or the millisecond. */
+const UTC_MOMENT = /^\d{4}-\d{2}-(\d{2})T(\d{2}):\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
+
 /** A point's moment as a date; none when it cannot be read. */
 export function momentToDate(moment: Instant | null | undefined): Date | null {
   if (moment === null || moment === undefined || moment === '') return null;
+  if (typeof moment === 'string') {
+    // The server's own form, read natively (a chart has up to some thousand of them). The
+    // browser's reader would roll 30 February over into March and take the hour 24: such texts
+    // go to the full reader, which refuses them.
+    const utc = UTC_MOMENT.exec(moment);
+    if (utc && +utc[2] < 24) {
+      const date = new Date(moment);
+      if (date.getUTCDate() === +utc[1]) return date;
+    }
+  }
   const millis = typeof moment === 'number' ? moment : readIsoInstant(moment);
   return Number.isFinite(millis) ? new Date(millis) : null;
 }
