@@ -106,6 +106,11 @@ test.describe('every screen can be used with assistive technology, in light and 
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectAccessible(page, 'stock-details-info-toast');
+    // Gone before the next screen is judged, so that no toast is caught half faded.
+    await page
+      .locator('ion-toast')
+      .evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await stock.getByTestId('news-row').first().click();
     await expect(page).toHaveURL(/\/news-page/);
