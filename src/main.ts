@@ -1,11 +1,27 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.config';
 import { installContentSecurityPolicy } from './app/security/content-security-policy';
 import { environment } from './environments/environment';
 
 installContentSecurityPolicy(document, environment);
-// The start-up begins in a task of its own, after the one that ran this bundle's code.
-setTimeout(() =>
-  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err)),
-);
+
+/** Settles in a task after the current one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The start comes in steps, each loaded and run in a task of its own, so that no one long task
+ * holds the page: first the identity SDK, whose restore of the stored sign-in then takes its
+ * storage steps between the later ones; then the framework, the UI toolkit and the app itself.
+ */
+async function start(): Promise<void> {
+  const { startIdentity } = await import('./app/services/identity-start');
+  startIdentity(environment);
+  await nextTask();
+  await import('./app/start-up/framework');
+  await nextTask();
+  await import('./app/start-up/ionic');
+  await nextTask();
+  const { startApplication } = await import('./app/start-up/application');
+  await nextTask();
+  await startApplication();
+}
+
+start().catch((err: unknown) => console.error(err));

@@ -19,7 +19,12 @@ import { FirstDashboard } from './first-screen';
 import { HttpService } from './services/http.service';
 import { SplashScreenDataService } from './services/splash-screen-data.service';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const oneTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The start-up goes on in a task of its own after its session decision.
+const flush = async () => {
+  await oneTask();
+  await oneTask();
+};
 
 function setup(
   options: {
@@ -161,11 +166,14 @@ describe('AppComponent start-up', () => {
     ['an anonymous account', { emailVerified: false, providerData: [] }, 'tabs'],
   ])('a stored %s goes to %s without a registration', async (_name, user, route) => {
     const app = setup({ user: { uid: 'u', ...user } });
-    await flush();
+    await oneTask();
+    // The Markets answer is asked for early only when the tab bar comes next, and before the
+    // next screen is built, which happens in a task of its own.
+    expect(app.firstDashboard.start).toHaveBeenCalledTimes(route === 'tabs' ? 1 : 0);
+    expect(app.nav.navigateRoot).not.toHaveBeenCalled();
+    await oneTask();
     expect(app.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(route);
     expect(app.http.createUser).not.toHaveBeenCalled();
-    // The Markets answer is asked for early only when the tab bar comes next.
-    expect(app.firstDashboard.start).toHaveBeenCalledTimes(route === 'tabs' ? 1 : 0);
   });
 
   it('shows the error toast and stays when the registration fails', async () => {

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from './app-environment';
-import { FirstDashboard } from './first-screen';
+import { FirstDashboard, nextTask } from './first-screen';
 import { APP_EXIT } from './platform/app-exit.port';
 import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
 import { BACK_BUTTON } from './platform/back-button.port';
@@ -88,8 +88,12 @@ export class AppComponent {
   private async dispatchSession(): Promise<boolean> {
     const user = await this.firebase.getCurrentUser();
     const decision = sessionDecision(user);
+    if (decision === 'tabs') this.firstDashboard.start();
+    // The stored sign-in is often restored before the root is created: what follows the decision
+    // (the next screen, or a sign-up with the push token that is ready by then) comes in a task
+    // of its own, not in the one that created the root.
+    await nextTask();
     if (decision !== 'anonymous') {
-      if (decision === 'tabs') this.firstDashboard.start();
       await this.nav.navigateRoot(decision);
       return true;
     }

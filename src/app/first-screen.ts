@@ -56,6 +56,11 @@ export class FirstScreen {
  * the two are tasks of their own rather than one long one that holds up the first frames.
  */
 export function yieldBeforeRoot(): Promise<void> {
+  return nextTask();
+}
+
+/** Settles in a task after the current one. */
+export function nextTask(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 

@@ -1,16 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { initializeApp } from 'firebase/app';
 import {
   type Auth,
   type User,
   type UserCredential,
   browserLocalPersistence,
-  connectAuthEmulator,
   FacebookAuthProvider,
   getAdditionalUserInfo,
   GoogleAuthProvider,
-  indexedDBLocalPersistence,
-  initializeAuth,
   sendEmailVerification,
   sendPasswordResetEmail,
   setPersistence,
@@ -21,6 +17,7 @@ import {
 } from 'firebase/auth';
 import { from, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../app-environment';
+import { startIdentity } from './identity-start';
 
 /** What a sign-in hands back: the account now signed in and what the provider said about it. */
 export interface SignInResult {
@@ -32,7 +29,8 @@ export interface SignInResult {
 @Injectable({ providedIn: 'root' })
 export class FirebaseService {
   private readonly env = inject(ENVIRONMENT);
-  readonly auth: Auth = this.createAuth();
+  /** The instance the start created before the framework was loaded, or a new one. */
+  readonly auth: Auth = startIdentity(this.env);
 
   /** The signed-in user once the stored sign-in has been restored, or null. */
   async getCurrentUser(): Promise<User | null> {
@@ -92,17 +90,6 @@ export class FirebaseService {
   private askForLocalPersistence(): void {
     // Not waited for and not examined: the sign-in goes ahead either way.
     setPersistence(this.auth, browserLocalPersistence).catch(() => undefined);
-  }
-
-  private createAuth(): Auth {
-    const app = initializeApp(this.env.firebase);
-    const auth = initializeAuth(app, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
-    });
-    if (this.env.authEmulatorHost) {
-      connectAuthEmulator(auth, `http://${this.env.authEmulatorHost}`, { disableWarnings: true });
-    }
-    return auth;
   }
 }
 
