@@ -10,7 +10,7 @@
 //   loopback, in Chromium at 390x844 with 4x CPU throttling where a figure is a time.
 // - Noisy figures are medians of RUNS loads (Lighthouse: every run must meet its goal).
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -203,19 +203,24 @@ async function firstLoads() {
     appBytes <= blankBytes,
     `median of ${RUNS} cold loads; files: app ${median(appRuns.map((r) => r.files))}, blank ${median(blankRuns.map((r) => r.files))}`,
   );
-  const mainChunk = (folder, site) => {
-    const html = readFileSync(join(out, folder, 'browser', 'index.html'), 'utf8');
-    const name = html.match(/src="(main-[^"]+\.js)"/)?.[1];
-    return name ? site.brotliSize(`/${name}`) : 0;
-  };
+  // The scripts among those files: the app's main chunk is a small loader that asks for the
+  // start-up's code, so the scripts fetched before the first screen are what compares.
+  const scriptBytes = (runs, site) =>
+    median(
+      runs.map((r) =>
+        r.list
+          .filter((path) => path.endsWith('.js'))
+          .reduce((sum, path) => sum + site.brotliSize(path), 0),
+      ),
+    );
   row(
-    'Main chunk, brotli',
-    mainChunk('app', app) / 1024,
+    'Scripts fetched before Markets rows (app) / tab bar (blank), brotli',
+    scriptBytes(appRuns, app) / 1024,
     'KB',
-    mainChunk('blank', blank) / 1024,
+    scriptBytes(blankRuns, blank) / 1024,
     '(shown)',
     null,
-    'the script index.html loads first',
+    'the .js files among the files of the row above (median of the same loads)',
   );
   const appFcp = median(appRuns.map((r) => r.fcp));
   const blankFcp = median(blankRuns.map((r) => r.fcp));
