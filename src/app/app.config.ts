@@ -13,7 +13,6 @@ import {
   withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideServiceWorker } from '@angular/service-worker';
 import { from } from 'rxjs';
@@ -29,13 +28,14 @@ import {
 } from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
+import { provideIonic } from './start-up/provide-ionic';
 import { provideStartScreen } from './services/start-screen.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

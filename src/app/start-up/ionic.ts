@@ -1,7 +1,7 @@
 // The UI toolkit's share of the start: its set-up and the components of the start screen, the tab
 // bar and the Markets tab, loaded and run in a task of their own between the framework and the
 // app's code (see main.ts). Naming them only keeps them in this step.
-export { provideIonicAngular } from '@ionic/angular/provide';
+export { provideIonic } from './provide-ionic';
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 export { IonApp } from '@ionic/angular/ion-app';
 export { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
