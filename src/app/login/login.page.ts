@@ -16,7 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { BackToolbarComponent } from '../components/back-toolbar';
 import { CredentialsFormComponent, type CredentialEdit } from '../components/credentials-form';

@@ -5,8 +5,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
-import { addIcons } from 'ionicons';
-import { globe, search, settings, star, statsChart } from 'ionicons/icons';
+import { addIcons } from 'ionicons/components';
+import { globe, search, settings, star, statsChart } from '../constants/tab-bar-icons';
 
 export interface TabEntry {
   tab: string;
