@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
-  inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -14,20 +13,17 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideServiceWorker } from '@angular/service-worker';
-import { from } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
 import {
   AfterFirstScreenPreloading,
-  FirstScreen,
   provideFirstNavigationAfterRoot,
-  whenIdle,
   yieldBeforeRoot,
 } from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
+import { provideServiceWorkerAfterFirstScreen } from './platform/service-worker';
 import { provideIonic } from './start-up/provide-ionic';
 import { provideStartScreen } from './services/start-screen.service';
 
@@ -50,14 +46,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(yieldBeforeRoot),
     // The installable browser build keeps the app itself for offline starts; the alarm server's
     // answers always come from the network. Phones ship the app inside themselves.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && environment.onBrowser,
-      // Its download of the whole app waits until the first screen is drawn and the other
-      // screens' background preparation has had its turns: the browser is idle by then.
-      registrationStrategy: () => {
-        const firstScreen = inject(FirstScreen);
-        return from(firstScreen.drawn.then(() => firstScreen.nextTurn()).then(whenIdle));
-      },
-    }),
+    provideServiceWorkerAfterFirstScreen('ngsw-worker.js', !isDevMode() && environment.onBrowser),
   ],
 };
