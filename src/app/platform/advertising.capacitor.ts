@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import {
+  AdMob,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -9,7 +10,10 @@ import {
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdvertisingPort } from './advertising.port';
 import { setBannerRoom } from './banner-room';
-import { ADMOB_PLUGIN } from './capacitor-plugins';
+import { pluginToken } from './capacitor-plugins';
+
+export type AdMobPlugin = typeof AdMob;
+export const ADMOB_PLUGIN = pluginToken<AdMobPlugin>('AdMob', AdMob);
 
 /**
  * Google AdMob on the phone. Every unit is live (never a test unit).

@@ -4,18 +4,16 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Browser } from '@capacitor/browser';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
-import { CapacitorAdvertising } from './advertising.capacitor';
+import { ADMOB_PLUGIN, CapacitorAdvertising } from './advertising.capacitor';
 import { CapacitorAppExit } from './app-exit.adapters';
 import { IonicAppLifecycle } from './app-lifecycle.adapters';
 import { IonicBackButton } from './back-button.adapters';
 import { BANNER_ROOM_PROPERTY } from './banner-room';
 import {
-  ADMOB_PLUGIN,
   APP_PLUGIN,
   BROWSER_PLUGIN,
   DIALOG_PLUGIN,
   FIREBASE_AUTHENTICATION_PLUGIN,
-  FIREBASE_MESSAGING_PLUGIN,
   KEYBOARD_PLUGIN,
   PREFERENCES_PLUGIN,
   SPLASH_SCREEN_PLUGIN,
@@ -29,7 +27,7 @@ import {
   LAUNCH_SCREEN,
   LAUNCH_SCREEN_LIMIT_MS,
 } from './launch-screen';
-import { CapacitorPushMessaging } from './push-messaging.capacitor';
+import { CapacitorPushMessaging, FIREBASE_MESSAGING_PLUGIN } from './push-messaging.capacitor';
 import type { PushPayload } from './push-messaging.port';
 import { CapacitorSocialSignIn } from './social-sign-in.adapters';
 import { CapacitorStatusBar } from './status-bar.adapters';

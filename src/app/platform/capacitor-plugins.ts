@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { AdMob } from '@capacitor-community/admob';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Dialog } from '@capacitor/dialog';
@@ -20,17 +18,17 @@ export interface PluginHolder<T> {
 
 /**
  * The Capacitor plugins that the phone adapters call. Each is injected, so that an adapter can be
- * given a fake of its plugin; by default each is the plugin itself.
+ * given a fake of its plugin; by default each is the plugin itself. The plugins that only phone
+ * adapters use (advertising, push messages) have their tokens in those adapters' files, so that
+ * the browser build does not carry them.
  */
-function pluginToken<T>(name: string, plugin: T): InjectionToken<PluginHolder<T>> {
+export function pluginToken<T>(name: string, plugin: T): InjectionToken<PluginHolder<T>> {
   return new InjectionToken<PluginHolder<T>>(`${name} plugin`, {
     providedIn: 'root',
     factory: () => ({ plugin }),
   });
 }
 
-export type AdMobPlugin = typeof AdMob;
-export type FirebaseMessagingPlugin = typeof FirebaseMessaging;
 export type FirebaseAuthenticationPlugin = typeof FirebaseAuthentication;
 export type AppPlugin = typeof App;
 export type BrowserPlugin = typeof Browser;
@@ -40,11 +38,6 @@ export type PreferencesPlugin = typeof Preferences;
 export type SplashScreenPlugin = typeof SplashScreen;
 export type StatusBarPlugin = typeof StatusBar;
 
-export const ADMOB_PLUGIN = pluginToken<AdMobPlugin>('AdMob', AdMob);
-export const FIREBASE_MESSAGING_PLUGIN = pluginToken<FirebaseMessagingPlugin>(
-  'FirebaseMessaging',
-  FirebaseMessaging,
-);
 export const FIREBASE_AUTHENTICATION_PLUGIN = pluginToken<FirebaseAuthenticationPlugin>(
   'FirebaseAuthentication',
   FirebaseAuthentication,

@@ -1,9 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import type { Notification } from '@capacitor-firebase/messaging';
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 import { take } from 'rxjs/operators';
-import { FIREBASE_MESSAGING_PLUGIN } from './capacitor-plugins';
+import { pluginToken } from './capacitor-plugins';
 import type { PushMessagingPort, PushPayload } from './push-messaging.port';
+
+export type FirebaseMessagingPlugin = typeof FirebaseMessaging;
+export const FIREBASE_MESSAGING_PLUGIN = pluginToken<FirebaseMessagingPlugin>(
+  'FirebaseMessaging',
+  FirebaseMessaging,
+);
 
 /** A tap that arrives this soon after start is the tap that started the application. */
 const LAUNCH_WINDOW_MS = 1500;
