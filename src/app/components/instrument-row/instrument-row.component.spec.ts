@@ -54,7 +54,9 @@ describe('InstrumentRowComponent', () => {
     expect(byTestId('row-price')?.textContent).toBe('150.5');
     expect(byTestId('row-name')?.textContent).toBe('Apple Inc.');
     expect(byTestId('row-change')?.textContent).toBe('+1.5 (+1.01%)');
-    root.querySelector<HTMLElement>('ion-item')!.click();
+    // a list's item, reachable and pressed with the keyboard as a button
+    expect(root.querySelector('app-instrument-row')!.getAttribute('role')).toBe('listitem');
+    root.querySelector<HTMLButtonElement>('button[type="button"]')!.click();
     root.querySelector<HTMLElement>('app-instrument-row')!.click();
     expect(host.opened).toBe(2);
   });
@@ -69,11 +71,13 @@ describe('InstrumentRowComponent', () => {
   });
 
   it('shows title over subtitle with a small image in the search layout', () => {
-    const { byTestId, img } = setup((host) => host.layout.set('search'));
+    const { root, byTestId, img } = setup((host) => host.layout.set('search'));
     expect(byTestId('row-title')?.textContent).toBe('AAPL');
     expect(byTestId('row-subtitle')?.textContent).toBe('Apple Inc.');
     expect(byTestId('row-price')).toBeNull();
     expect(img()?.className).toBe('flag');
+    // Ionic's item is the list's item there
+    expect(root.querySelector('app-instrument-row')!.hasAttribute('role')).toBe(false);
   });
 
   describe('its image', () => {

@@ -6,7 +6,8 @@ export type Trend = 'up' | 'down' | null;
 
 /**
  * One stock or coin in a list, as a tappable row. The `list` layout (Markets, Watchlist) has the
- * logo at the start, the title and price on the first line, the name and change on the second. The
+ * logo at the start, the title and price on the first line, the name and change on the second; it
+ * is plain markup with the look of a full-width list item, so that a long list is quick to draw. The
  * `search` layout has the title over a subtitle that starts with a small flag or coin image.
  *
  * An image that is missing or fails to load is replaced by `fallbackImage` once (none when it is
@@ -18,8 +19,12 @@ export type Trend = 'up' | 'down' | null;
   styleUrl: './instrument-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel],
-  // the whole row takes the tap, wherever it lands
-  host: { '(click)': 'open.emit()' },
+  host: {
+    // the whole row takes the tap, wherever it lands
+    '(click)': 'open.emit()',
+    // a row of the list layout is its list's item itself (a list item that is Ionic's says so alone)
+    '[attr.role]': "layout() === 'list' ? 'listitem' : null",
+  },
 })
 export class InstrumentRowComponent {
   readonly layout = input<'list' | 'search'>('list');
