@@ -128,6 +128,8 @@ function setup(options: { onBrowser?: boolean; platform?: 'android' | 'ios' } = 
   const spinner = () => root.querySelector('[data-testid="dashboard-spinner"]');
   const render = async () => {
     fixture.detectChanges();
+    // the screen's header and content come a task after the screen
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20);
     await fixture.whenStable();
   };
   /** Shows the screen as the tab bar does: built, then visible. */

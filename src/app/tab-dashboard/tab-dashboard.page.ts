@@ -25,7 +25,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
 import { InstrumentRowComponent } from '../components/instrument-row';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
-import { FirstDashboard, FirstScreen } from '../first-screen';
+import { FirstDashboard, FirstScreen, nextTask } from '../first-screen';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import type { CryptoDetails, StockDetails } from '../records';
@@ -121,6 +121,13 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   protected readonly defaultLogo = DEFAULT_LOGO;
   private destroyed = false;
 
+  /**
+   * The screen's header and content are built in a task after the screen itself: the tab bar,
+   * which is created with it, and the screen's own parts are then two shorter tasks, not one.
+   */
+  protected readonly bodyBuilt = signal(false);
+  private readonly bodyBuilding = nextTask().then(() => this.bodyBuilt.set(true));
+
   protected readonly sections = computed<Section[]>(() => {
     const favorites = [
       ...this.favoriteStocks().map((stock) => stockRow(stock, true)),
@@ -175,6 +182,7 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
+    void this.bodyBuilding.then(this.pendingTasks.add());
   }
 
   ngAfterViewInit(): void {
@@ -271,7 +279,10 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   }
 
   private endLoad(refresher?: Refresher): void {
-    if (this.isLoading()) this.drawMoreRows(this.pendingTasks.add(), true);
+    if (this.isLoading()) {
+      const done = this.pendingTasks.add();
+      void this.bodyBuilding.then(() => this.drawMoreRows(done, true));
+    }
     this.isLoading.set(false);
     refresher?.complete();
   }
