@@ -137,6 +137,8 @@ test.describe('the crypto details screen', () => {
     stack,
   }) => {
     await openBitcoinFromMarkets(page);
+    // On screen, as a user would see it: it is drawn hidden during the pause before it is shown.
+    await expect(chart(page)).toBeVisible();
     await expect(chart(page)).toHaveAttribute('data-range', '1M');
 
     await details(page).getByTestId('range-1Y').click();

@@ -206,6 +206,27 @@ describe('the uPlot chart view', () => {
       expect(plot()).not.toBeNull();
     });
 
+    it.each([
+      ['drawn, then shown', false],
+      ['shown before uPlot has loaded, then drawn', true],
+    ])('marks the chart as on screen once, when it has been %s', async (_case, showFirst) => {
+      withCanvas();
+      vi.resetModules();
+      const fresh = await import('./chart-view');
+      const mark = vi.spyOn(performance, 'mark');
+      const marked = () => mark.mock.calls.filter(([name]) => name === 'price-chart-drawn').length;
+      const handle = fresh.uPlotChartView.draw(host, chart);
+      if (showFirst) handle.shown();
+      await vi.waitFor(() => expect(plot()).not.toBeNull());
+      // Drawn in a hidden host is not on screen yet.
+      expect(marked()).toBe(showFirst ? 1 : 0);
+      handle.shown();
+      handle.shown();
+      window.dispatchEvent(new Event('resize'));
+      await loaded();
+      expect(marked()).toBe(1);
+    });
+
     it('draws nothing where there is no canvas, and can still be taken away', async () => {
       const handle = uPlotChartView.draw(host, chart);
       await loaded();

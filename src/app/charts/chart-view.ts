@@ -2,16 +2,19 @@ import { InjectionToken } from '@angular/core';
 import type uPlot from 'uplot';
 import { type LineChart, formatChartDate } from './line-chart';
 
-/** A chart on screen; `destroy` takes it away and ends its listeners. */
+/**
+ * A chart drawn into its host. The host may still be hidden: `shown` says that it is on screen
+ * now. `destroy` takes the chart away and ends its listeners.
+ */
 export interface ChartHandle {
+  shown(): void;
   destroy(): void;
 }
 
 /** Draws a chart description into a host element. */
 export interface ChartView {
+  /** Drawing may start while the host is hidden (laid out at its size, but invisible). */
   draw(host: HTMLElement, chart: LineChart): ChartHandle;
-  /** Optional work ahead of `draw` (while the chart waits to be shown), so that drawing is quicker. */
-  prepare?(chart: LineChart): void;
 }
 
 /** The room the date labels need under the plot. */
@@ -66,18 +69,6 @@ function canvasAvailable(): boolean {
   if (typeof canvas.getContext !== 'function') return false;
   // jsdom implements getContext as a stub that reports "not implemented" and returns null.
   return !/\bjsdom\b/.test(navigator.userAgent);
-}
-
-/** Columns of descriptions already turned into uPlot's form (see `prepare`). */
-const preparedData = new WeakMap<LineChart, uPlot.AlignedData>();
-
-function alignedDataOf(chart: LineChart): uPlot.AlignedData {
-  let data = preparedData.get(chart);
-  if (!data) {
-    data = toAlignedData(chart);
-    preparedData.set(chart, data);
-  }
-  return data;
 }
 
 /** The table as uPlot's columns: seconds on the horizontal axis, points without a moment left out. */
@@ -245,12 +236,11 @@ export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
     hooks: {
       ready: [(u) => hideLegendEntries(u, chart)],
       drawClear: [() => theme.forget()],
-      // A user-timing entry per drawn chart, for the performance tools and the benchmark.
-      draw: [() => markDrawn()],
     },
   };
 }
 
+/** A user-timing entry per chart that is drawn and on screen, for the performance tools and the benchmark. */
 function markDrawn(): void {
   performance.mark?.('price-chart-drawn');
 }
@@ -284,27 +274,30 @@ export function preloadChartDrawing(): Promise<UPlotClass> {
 
 /** Draws with uPlot: at once when it has been preloaded, else as soon as it has loaded. */
 export const uPlotChartView: ChartView = {
-  prepare(chart: LineChart): void {
-    alignedDataOf(chart);
-    void preloadChartDrawing().catch(() => undefined);
-  },
   draw(host: HTMLElement, chart: LineChart): ChartHandle {
     let plot: uPlot | null = null;
     let destroyed = false;
+    let onScreen = false;
     const resize = () => plot?.setSize({ width: widthOf(host), height: plot.height });
     const scheme = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_SCHEME) : null;
     const recolor = () => plot?.redraw(false, true);
     const create = (UPlot: UPlotClass) => {
       if (destroyed) return;
-      plot = new UPlot(uPlotOptions(chart, widthOf(host)), alignedDataOf(chart), host);
+      plot = new UPlot(uPlotOptions(chart, widthOf(host)), toAlignedData(chart), host);
       window.addEventListener('resize', resize);
       scheme?.addEventListener('change', recolor);
+      if (onScreen) markDrawn();
     };
     if (canvasAvailable()) {
       if (uPlotLoaded) create(uPlotLoaded);
       else preloadChartDrawing().then(create, (err: unknown) => console.log(err));
     }
     return {
+      shown() {
+        if (onScreen || destroyed) return;
+        onScreen = true;
+        if (plot) markDrawn();
+      },
       destroy() {
         destroyed = true;
         window.removeEventListener('resize', resize);

@@ -41,11 +41,12 @@ function setup(kind: 'stock' | 'crypto' = 'crypto') {
     getCryptoChartDetails: vi.fn(ask('crypto')),
   };
   const drawn: LineChart[] = [];
+  const shown: LineChart[] = [];
   const destroyed: LineChart[] = [];
   const view: ChartView = {
     draw: (_host, chart) => {
       drawn.push(chart);
-      return { destroy: () => destroyed.push(chart) };
+      return { shown: () => shown.push(chart), destroy: () => destroyed.push(chart) };
     },
   };
   TestBed.configureTestingModule({
@@ -77,6 +78,7 @@ function setup(kind: 'stock' | 'crypto' = 'crypto') {
     chart,
     requests,
     drawn,
+    shown,
     destroyed,
     root,
     render,
@@ -104,24 +106,33 @@ describe('PriceChartComponent', () => {
     },
   );
 
-  it('shows the spinner from the start of a load until 200 ms after the chart is built, then draws it', async () => {
+  it('shows the spinner from the start of a load until 200 ms after the chart is built, then the chart', async () => {
     const t = setup();
+    const settled = vi.fn();
+    t.chart.settled.subscribe(settled);
     t.chart.loadChartData();
     await t.render();
     expect(t.spinner()).not.toBeNull();
     expect(t.chartBox()).toBeNull();
 
+    // Drawn in its hidden place during the pause, so that its end only has to show it.
     t.answer(0, 10, 11);
     vi.advanceTimersByTime(CHART_REDRAW_MS - 1);
     await t.render();
     expect(t.spinner()).not.toBeNull();
-    expect(t.drawn).toHaveLength(0);
+    expect(t.chartBox()?.classList).toContain('price-chart-hidden');
+    expect(t.drawn).toHaveLength(1);
+    expect(t.shown).toHaveLength(0);
+    expect(settled).not.toHaveBeenCalled();
 
     vi.advanceTimersByTime(1);
     await t.render();
     expect(t.spinner()).toBeNull();
+    expect(t.chartBox()?.classList).not.toContain('price-chart-hidden');
     expect(t.chartBox()?.getAttribute('data-points')).toBe('2');
     expect(t.drawn).toHaveLength(1);
+    expect(t.shown).toEqual(t.drawn);
+    expect(settled).toHaveBeenCalledTimes(1);
     expect(t.drawn[0].table.slice(1).map((row) => row[5])).toEqual([10, 11]);
   });
 
@@ -261,7 +272,7 @@ describe('PriceChartComponent', () => {
     ).toEqual(['5Y']);
   });
 
-  it('takes the drawn chart away before drawing the next one', async () => {
+  it('takes the drawn chart away when the next load starts, and shows only the next one', async () => {
     const t = setup();
     t.chart.loadChartData();
     t.answer(0, 1);
@@ -270,5 +281,13 @@ describe('PriceChartComponent', () => {
     t.chart.selectRange('1Y');
     await t.render();
     expect(t.destroyed).toEqual([t.drawn[0]]);
+    expect(t.chartBox()).toBeNull();
+    expect(t.spinner()).not.toBeNull();
+
+    t.answer(1, 2);
+    vi.advanceTimersByTime(CHART_REDRAW_MS);
+    await t.render();
+    expect(t.drawn).toHaveLength(2);
+    expect(t.shown).toEqual(t.drawn);
   });
 });

@@ -78,6 +78,12 @@ export class PriceChartComponent {
 
   protected readonly ranges = RANGE_CODES;
   protected readonly chartHeight = CHART_HEIGHT;
+  /**
+   * The description the chart view draws now: set when it is built, so that the drawing is done in
+   * its hidden host during the pause and the pause's end only has to show it; none while points load.
+   */
+  protected readonly drawing = signal<LineChart | null>(null);
+  private readonly handle = signal<ChartHandle | null>(null);
   private readonly host = viewChild<ElementRef<HTMLElement>>('chartHost');
   private redrawTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -86,10 +92,20 @@ export class PriceChartComponent {
     // The chart view is made afresh whenever its host appears with a new description.
     afterRenderEffect((onCleanup) => {
       const host = this.host()?.nativeElement;
-      const chart = this.lineChart();
-      if (!host || !chart || !this.showLineChart()) return;
-      const handle: ChartHandle = this.view.draw(host, chart);
-      onCleanup(() => handle.destroy());
+      const chart = this.drawing();
+      if (!host || !chart) return;
+      const handle = this.view.draw(host, chart);
+      this.handle.set(handle);
+      onCleanup(() => {
+        this.handle.set(null);
+        handle.destroy();
+      });
+    });
+    // Shown once the pause is over and the host is no longer hidden.
+    afterRenderEffect(() => {
+      const handle = this.handle();
+      if (!handle || !this.showLineChart()) return;
+      handle.shown();
       this.settled.emit();
     });
   }
@@ -114,6 +130,7 @@ export class PriceChartComponent {
       this.screenPrice.set(fresh.price);
     }
     this.showLineChart.set(false);
+    this.drawing.set(null);
     this.loadFailed.set(false);
     const range = this.selectedPeriod();
     const key = this.key();
@@ -150,8 +167,7 @@ export class PriceChartComponent {
     this.showLineChart.set(false);
     const chart = buildLineChart(this.historicals(), this.selectedPeriod(), this.screenPrice());
     this.lineChart.set(chart);
-    // The pause before showing is time the drawing can use to get ready.
-    this.view.prepare?.(chart);
+    this.drawing.set(chart);
     clearTimeout(this.redrawTimer);
     this.redrawTimer = setTimeout(() => this.showLineChart.set(true), CHART_REDRAW_MS);
   }

@@ -139,7 +139,10 @@ function setup(options: { url?: string } = {}) {
       { provide: AlertController, useValue: dialogs },
       { provide: SplashScreenDataService, useValue: splash },
       { provide: EngagementHooks, useValue: hooks },
-      { provide: CHART_VIEW, useValue: { draw: () => ({ destroy: () => undefined }) } },
+      {
+        provide: CHART_VIEW,
+        useValue: { draw: () => ({ shown: () => undefined, destroy: () => undefined }) },
+      },
     ],
   });
   const fixture = TestBed.createComponent(CryptoDetailsPage);
