@@ -14,8 +14,6 @@ export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
 export { IonList } from '@ionic/angular/ion-list';
 export { IonListHeader } from '@ionic/angular/ion-list-header';
-export { IonRefresher } from '@ionic/angular/ion-refresher';
-export { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 export { IonSpinner } from '@ionic/angular/ion-spinner';
 export { IonTab } from '@ionic/angular/ion-tab';
 export { IonTabBar } from '@ionic/angular/ion-tab-bar';

@@ -314,6 +314,22 @@ describe('TabDashboardPage', () => {
       ]);
     });
 
+    it.each([
+      ['answers', (t: ReturnType<typeof setup>) => t.answers[0].next(MARKET)],
+      ['fails', (t: ReturnType<typeof setup>) => t.answers[0].error(new Error('offline'))],
+    ])('offers pull to refresh once the first load %s, not before', async (_, settle) => {
+      const t = setup();
+      await t.enter();
+      const refresher = () => t.root.querySelector('[data-testid="dashboard-refresher"]');
+      expect(refresher()).toBeNull();
+
+      settle(t);
+      await vi.waitFor(async () => {
+        await t.render();
+        expect(refresher()).not.toBeNull();
+      });
+    });
+
     it('pull to refresh loads again and ends the refresher when the answer arrives', async () => {
       const t = setup();
       await t.enter();

@@ -25,7 +25,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
 import { InstrumentRowComponent } from '../components/instrument-row';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
-import { FirstDashboard, FirstScreen, nextTask } from '../first-screen';
+import { FirstDashboard, FirstScreen, afterPaint, nextTask } from '../first-screen';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import type { CryptoDetails, StockDetails } from '../records';
@@ -115,6 +115,12 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   /** Set by the first load that answered: before it, there is nothing to show under the headings. */
   readonly hasLoaded = signal(false);
 
+  /**
+   * The pull-to-refresh control's code comes once the first load's rows, or its failure, have been
+   * painted: the rows do not wait for it.
+   */
+  protected readonly pullToRefreshReady = signal(false);
+
   /** How many rows the first load has drawn so far; all of them once it is done. */
   private readonly rowsDrawn = signal(ROWS_PER_TASK);
 
@@ -183,6 +189,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.bodyBuilding.then(this.pendingTasks.add());
+    void this.firstScreen.drawn
+      .then(() => new Promise<void>(afterPaint))
+      .then(() => this.pullToRefreshReady.set(true));
   }
 
   ngAfterViewInit(): void {
