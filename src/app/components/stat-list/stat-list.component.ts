@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -22,14 +21,16 @@ export interface StatLine {
 
 /**
  * A statistics section of a details screen: its heading over label-value rows. Content placed in
- * the element comes between the heading and the rows (the company description).
+ * the element comes between the heading and the rows (the company description). The rows are
+ * plain markup in the look of a full-width list item: a screen has some forty of them, and
+ * Ionic's item and label each cost a component of their own.
  */
 @Component({
   selector: 'app-stat-list',
   templateUrl: './stat-list.component.html',
   styleUrls: ['../section.scss', './stat-list.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonChip],
+  imports: [IonList, IonListHeader, IonLabel, IonIcon, IonChip],
 })
 export class StatListComponent {
   readonly heading = input.required<string>();
