@@ -25,7 +25,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
 import { InstrumentRowComponent } from '../components/instrument-row';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
-import { FirstDashboard, FirstScreen, afterPaint, nextTask } from '../first-screen';
+import { FirstDashboard, FirstScreen, afterPaint, nextTask, whenIdle } from '../first-screen';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle.port';
 import { PUSH_MESSAGING } from '../platform/push-messaging.port';
 import type { CryptoDetails, StockDetails } from '../records';
@@ -116,8 +116,8 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   readonly hasLoaded = signal(false);
 
   /**
-   * The pull-to-refresh control's code comes once the first load's rows, or its failure, have been
-   * painted: the rows do not wait for it.
+   * The pull-to-refresh control's code comes in the first idle period after the first load's rows,
+   * or its failure, have been painted: the rows do not wait for it.
    */
   protected readonly pullToRefreshReady = signal(false);
 
@@ -191,6 +191,7 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
     void this.bodyBuilding.then(this.pendingTasks.add());
     void this.firstScreen.drawn
       .then(() => new Promise<void>(afterPaint))
+      .then(whenIdle)
       .then(() => this.pullToRefreshReady.set(true));
   }
 
