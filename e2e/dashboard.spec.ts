@@ -24,7 +24,7 @@ async function openMarkets(page: Page): Promise<string> {
   );
   await page.goto(BROWSER_APP);
   await expectTabSelected(page, 'tab-dashboard');
-  await expect(section(page, 'losers').locator('ion-list-header')).toHaveText(HEADINGS.losers);
+  await expect(section(page, 'losers').locator('.list-header')).toHaveText(HEADINGS.losers);
   const authorization = (await (await dashboardRequest).allHeaders())['authorization'] ?? '';
   expect(authorization).toMatch(/^Bearer (?!null$)\S+/);
   return authorization;
@@ -60,7 +60,7 @@ test.describe('the Markets tab', () => {
     await openMarkets(page);
     await expect(page.getByTestId('dashboard-spinner')).toHaveCount(0);
 
-    await expect(page.locator('[data-testid^="section-"] ion-list-header')).toHaveText([
+    await expect(page.locator('[data-testid^="section-"] .list-header')).toHaveText([
       HEADINGS.trending,
       HEADINGS.etfs,
       HEADINGS.gainers,
@@ -125,10 +125,10 @@ test.describe('the Markets tab', () => {
     await page.getByTestId('tab-tab-dashboard').click();
 
     const favorites = section(page, 'favorites');
-    await expect(favorites.locator('ion-list-header')).toHaveText(HEADINGS.favorites);
+    await expect(favorites.locator('.list-header')).toHaveText(HEADINGS.favorites);
     await expect(rows(favorites).getByTestId('row-symbol')).toHaveText(['AAPL', 'BTC']);
     await expect(row(favorites, 'bitcoinId').getByTestId('row-name')).toHaveText('Bitcoin');
-    await expect(page.locator('[data-testid^="section-"] ion-list-header')).toHaveText(
+    await expect(page.locator('[data-testid^="section-"] .list-header')).toHaveText(
       Object.values(HEADINGS),
     );
 

@@ -12,8 +12,6 @@ export { IonHeader } from '@ionic/angular/ion-header';
 export { IonIcon } from '@ionic/angular/ion-icon';
 export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
-export { IonList } from '@ionic/angular/ion-list';
-export { IonListHeader } from '@ionic/angular/ion-list-header';
 export { IonSpinner } from '@ionic/angular/ion-spinner';
 export { IonTab } from '@ionic/angular/ion-tab';
 export { IonTabBar } from '@ionic/angular/ion-tab-bar';

@@ -118,7 +118,7 @@ function setup(options: { onBrowser?: boolean; platform?: 'android' | 'ios' } = 
   const screen = () =>
     [...root.querySelectorAll<HTMLElement>('[data-testid^="section-"]')].map((section) => ({
       section: section.dataset['testid'],
-      heading: section.querySelector('ion-list-header')?.textContent?.trim() ?? null,
+      heading: section.querySelector('.list-header')?.textContent?.trim() ?? null,
       rows: [...section.querySelectorAll<HTMLElement>('[data-testid="dashboard-row"]')].map((row) =>
         ['row-symbol', 'row-price', 'row-name', 'row-change']
           .map((id) => row.querySelector(`[data-testid="${id}"]`)?.textContent?.trim())
@@ -128,7 +128,7 @@ function setup(options: { onBrowser?: boolean; platform?: 'android' | 'ios' } = 
   const spinner = () => root.querySelector('[data-testid="dashboard-spinner"]');
   const render = async () => {
     fixture.detectChanges();
-    // the screen's header and content come a task after the screen
+    // the screen's header and content come in tasks after the screen
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20);
     await fixture.whenStable();
   };

@@ -13,9 +13,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -78,10 +75,7 @@ interface Section {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonList,
-    IonListHeader,
     InstrumentRowComponent,
-    IonLabel,
     LoadErrorComponent,
   ],
 })
@@ -128,11 +122,15 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   private destroyed = false;
 
   /**
-   * The screen's header and content are built in a task after the screen itself: the tab bar,
-   * which is created with it, and the screen's own parts are then two shorter tasks, not one.
+   * The screen's header, then its content, are built each in a task of its own after the screen
+   * itself: the tab bar, which is created with the screen, and the screen's parts are then three
+   * shorter tasks rather than one long one. 1: the header is there; 2: the content too.
    */
-  protected readonly bodyBuilt = signal(false);
-  private readonly bodyBuilding = nextTask().then(() => this.bodyBuilt.set(true));
+  protected readonly partsBuilt = signal(0);
+  private readonly bodyBuilding = nextTask()
+    .then(() => this.partsBuilt.set(1))
+    .then(nextTask)
+    .then(() => this.partsBuilt.set(2));
 
   protected readonly sections = computed<Section[]>(() => {
     const favorites = [
