@@ -10,10 +10,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * The start comes in steps, each loaded and run in a task of its own, so that no one long task
  * holds the page: first the identity SDK, whose restore of the stored sign-in then takes its
  * storage steps between the later ones; then the framework, the UI toolkit and the app itself.
+ * A returning user's Markets request leaves as soon as the restored session is known.
  */
 async function start(): Promise<void> {
-  const { startIdentity } = await import('./app/services/identity-start');
-  startIdentity(environment);
+  const [{ startIdentity }, { earlyDashboard }] = await Promise.all([
+    import('./app/services/identity-start'),
+    import('./app/services/early-dashboard'),
+  ]);
+  void earlyDashboard.start(startIdentity(environment), environment);
   await nextTask();
   await import('./app/start-up/framework');
   await nextTask();

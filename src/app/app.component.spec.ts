@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of, Subject, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { AppComponent } from './app.component';
+import { AppComponent, EARLY_DASHBOARD } from './app.component';
 import { ENVIRONMENT, type Environment } from './app-environment';
 import { APP_EXIT } from './platform/app-exit.port';
 import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
@@ -14,10 +14,14 @@ import { STATUS_BAR } from './platform/status-bar.port';
 import { SYSTEM_ALERT } from './platform/system-alert.port';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
+import type { EarlyAnswer } from './services/early-dashboard';
 import { FirebaseService } from './services/firebase.service';
 import { FirstDashboard } from './first-screen';
 import { HttpService } from './services/http.service';
 import { SplashScreenDataService } from './services/splash-screen-data.service';
+
+// What the start's early Markets request hands over to the account it was sent for ("u").
+const EARLY = { answer: Promise.resolve({}), at: 1 } as unknown as EarlyAnswer;
 
 const oneTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // The start-up goes on in a task of its own after its session decision.
@@ -91,6 +95,7 @@ function setup(
   const resume = new Subject<void>();
   const lifecycle = { ready: vi.fn(async () => undefined), resume: () => resume };
   const firstDashboard = { start: vi.fn() };
+  const earlyDashboard = { claim: vi.fn((uid: string) => (uid === 'u' ? EARLY : null)) };
 
   TestBed.configureTestingModule({
     providers: [
@@ -108,6 +113,7 @@ function setup(
       { provide: SYSTEM_ALERT, useValue: systemAlert },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
       { provide: FirstDashboard, useValue: firstDashboard },
+      { provide: EARLY_DASHBOARD, useValue: earlyDashboard },
     ],
   });
   TestBed.runInInjectionContext(() => new AppComponent());
@@ -129,6 +135,7 @@ function setup(
     systemAlert,
     resume,
     firstDashboard,
+    earlyDashboard,
   };
 }
 
@@ -149,7 +156,8 @@ describe('AppComponent start-up', () => {
     });
     expect(app.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('tabs');
     expect(app.http.updatePushToken).toHaveBeenCalledWith('fcm-1');
-    expect(app.firstDashboard.start).toHaveBeenCalledOnce();
+    // A new account's answer is asked for anew: none was sent before the account existed.
+    expect(app.firstDashboard.start).toHaveBeenCalledExactlyOnceWith();
   });
 
   it.each([
@@ -169,11 +177,21 @@ describe('AppComponent start-up', () => {
     await oneTask();
     // The Markets answer is asked for early only when the tab bar comes next, and before the
     // next screen is built, which happens in a task of its own.
-    expect(app.firstDashboard.start).toHaveBeenCalledTimes(route === 'tabs' ? 1 : 0);
+    // The answer sent before the framework started is handed over only when it was sent for
+    // this account.
+    if (route === 'tabs') expect(app.firstDashboard.start).toHaveBeenCalledExactlyOnceWith(EARLY);
+    else expect(app.firstDashboard.start).not.toHaveBeenCalled();
     expect(app.nav.navigateRoot).not.toHaveBeenCalled();
     await oneTask();
     expect(app.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(route);
     expect(app.http.createUser).not.toHaveBeenCalled();
+  });
+
+  it("asks anew when the early Markets answer was another account's", async () => {
+    const app = setup({ user: { uid: 'other', emailVerified: true, providerData: [] } });
+    await flush();
+    expect(app.earlyDashboard.claim).toHaveBeenCalledExactlyOnceWith('other');
+    expect(app.firstDashboard.start).toHaveBeenCalledExactlyOnceWith(null);
   });
 
   it('shows the error toast and stays when the registration fails', async () => {

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject } from '@angular/core';
+import { Component, DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -14,12 +14,22 @@ import { SYSTEM_ALERT } from './platform/system-alert.port';
 import { AlertService } from './services/alert.service';
 import { type AnonymousAccount, AuthService } from './services/auth.service';
 import { DataService } from './services/data.service';
+import { type EarlyDashboard, earlyDashboard } from './services/early-dashboard';
 import { FirebaseService } from './services/firebase.service';
 import { HttpService } from './services/http.service';
 import { sessionDecision } from './services/session';
 import { SplashScreenDataService } from './services/splash-screen-data.service';
 import { statusBarFollowsScheme } from './services/color-scheme';
 import { openDetailsFor, samePayload } from './services/notification-routing';
+
+/** The Markets request that the start sent before the framework was loaded, if it did. */
+export const EARLY_DASHBOARD = new InjectionToken<Pick<EarlyDashboard, 'claim'>>(
+  'EARLY_DASHBOARD',
+  {
+    providedIn: 'root',
+    factory: () => earlyDashboard,
+  },
+);
 
 /** The root: the start-up sequence, notification routing and the hardware back button. */
 @Component({
@@ -44,6 +54,7 @@ export class AppComponent {
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly firstDashboard = inject(FirstDashboard);
+  private readonly earlyDashboard = inject(EARLY_DASHBOARD);
   private readonly document = inject(DOCUMENT);
 
   lastTimeBackPress = 0;
@@ -88,7 +99,8 @@ export class AppComponent {
   private async dispatchSession(): Promise<boolean> {
     const user = await this.firebase.getCurrentUser();
     const decision = sessionDecision(user);
-    if (decision === 'tabs') this.firstDashboard.start();
+    // The answer sent early is this user's only if it was sent for this very account.
+    if (decision === 'tabs' && user) this.firstDashboard.start(this.earlyDashboard.claim(user.uid));
     // The stored sign-in is often restored before the root is created: what follows the decision
     // (the next screen, or a sign-up with the push token that is ready by then) comes in a task
     // of its own, not in the one that created the root.

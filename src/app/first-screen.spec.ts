@@ -134,6 +134,19 @@ describe('the first Markets answer', () => {
     expect(first.take()).toBeNull();
   });
 
+  it.each([
+    ['handed over in place of a request', 0, true],
+    ['not handed over once grown old since it was asked for', FIRST_DASHBOARD_FRESH_MS + 1, false],
+  ])('an answer asked for before the start is %s', async (_name, age, handed) => {
+    const { first, requests } = setUpDashboard();
+    const answer = Promise.resolve({ trendingStocks: [] } as unknown as DashboardData);
+    first.start({ answer, at: Date.now() - age });
+    const taken = first.take();
+    expect(taken !== null).toBe(handed);
+    if (taken) expect(await firstValueFrom(taken)).toEqual({ trendingStocks: [] });
+    expect(requests()).toBe(0);
+  });
+
   it('is not handed over when nothing asked for it, or when it has grown old', () => {
     vi.useFakeTimers();
     const { first } = setUpDashboard();

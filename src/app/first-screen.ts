@@ -2,6 +2,7 @@ import { APP_BOOTSTRAP_LISTENER, Injectable, type Provider, inject } from '@angu
 import { NavigationEnd, type PreloadingStrategy, type Route, Router } from '@angular/router';
 import { type Observable, filter, first, from, shareReplay, switchMap } from 'rxjs';
 import type { DashboardData } from './records';
+import type { EarlyAnswer } from './services/early-dashboard';
 import { HttpService } from './services/http.service';
 
 /** Waiting longer than this for the first screen (no connection, say) preloads anyway. */
@@ -130,13 +131,17 @@ export class FirstDashboard {
   private pending: { answer: Observable<DashboardData>; at: number } | null = null;
   private started = false;
 
-  /** Starts the request once per run; later calls do nothing. */
-  start(): void {
+  /**
+   * Starts the request once per run; later calls do nothing. An answer the start asked for even
+   * earlier (`early`) takes the request's place, its age counted from when it was asked for.
+   */
+  start(early?: EarlyAnswer | null): void {
     if (this.started) return;
     this.started = true;
-    const answer = this.http.getDashboardStocks().pipe(shareReplay(1));
+    const source = early ? from(early.answer) : this.http.getDashboardStocks();
+    const answer = source.pipe(shareReplay(1));
     answer.subscribe({ error: () => undefined });
-    this.pending = { answer, at: Date.now() };
+    this.pending = { answer, at: early?.at ?? Date.now() };
   }
 
   /** The answer started by `start`, for the Markets tab's first load only; null after that. */

@@ -34,8 +34,9 @@ import {
   readWatchlistData,
 } from '../records';
 
-/** Repeats after a failed attempt: every request is tried 1 + NUM_RETRIES times. */
-export const NUM_RETRIES = 5;
+import { NUM_RETRIES } from './attempts';
+
+export { NUM_RETRIES };
 
 /**
  * The one client of the alarm server. Every operation delivers one answer, read into its record,
