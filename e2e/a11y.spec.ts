@@ -106,10 +106,15 @@ test.describe('every screen can be used with assistive technology, in light and 
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-toast')).toBeVisible();
     await expectAccessible(page, 'stock-details-info-toast');
-    // Gone before the next screen is judged, so that no toast is caught half faded.
-    await page
-      .locator('ion-toast')
-      .evaluate((t) => (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    // Gone before the next screen is judged, so that no toast is caught half faded. It may have
+    // timed out by itself already on a slow run, so only the toasts still there are dismissed.
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll('ion-toast')].map((t) =>
+          (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+        ),
+      ),
+    );
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await stock.getByTestId('news-row').first().click();
