@@ -1,10 +1,11 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import type { ChartData, HistoricalPoint, RangeCode } from '../records';
 import { HttpService } from '../services/http.service';
 import { CHART_VIEW, type ChartView } from './chart-view';
+import { EarlyPoints } from './early-points';
 import type { LineChart } from './line-chart';
 import { CHART_REDRAW_MS, PriceChartComponent } from './price-chart.component';
 
@@ -243,6 +244,38 @@ describe('PriceChartComponent', () => {
       expect(Number.isFinite(t.drawn[0].leftInset)).toBe(true);
     },
   );
+
+  it.each<[string, string, RangeCode, number[], string[]]>([
+    ['of this instrument and range are taken', 'AAPL', '6M', [5], []],
+    ['of another instrument are not', 'MSFT', '6M', [1], ['AAPL 6M']],
+    ['of another range are not', 'AAPL', '1Y', [1], ['AAPL 6M']],
+  ])('points asked for before the load %s', (_case, key, range, closes, asked) => {
+    const t = setup('stock');
+    const early = new EarlyPoints(key, range, () => of({ historicals: [point(5)] }));
+    early.send();
+    t.chart.loadChartData({ key: 'AAPL', price: 10, early });
+    expect(t.requests.map((r) => `${r.key} ${r.range}`)).toEqual(asked);
+    if (asked.length) t.answer(0, 1);
+    expect(t.chart.historicals().map((p) => p.close)).toEqual(closes);
+    expect(t.chart.rangeToLoad()).toBeNull();
+  });
+
+  it('a range held this visit is drawn from the cache, not from points asked for before the load', () => {
+    const t = setup('stock');
+    t.chart.loadChartData();
+    t.answer(0, 1);
+    expect(t.chart.rangeToLoad()).toBeNull();
+    const request = vi.fn(() => of({ historicals: [point(5)] }));
+    t.chart.loadChartData({
+      key: 'AAPL',
+      price: 10,
+      early: new EarlyPoints('AAPL', '6M', request),
+    });
+    expect(t.chart.historicals().map((p) => p.close)).toEqual([1]);
+    expect(request).not.toHaveBeenCalled();
+    t.chart.clearCache();
+    expect(t.chart.rangeToLoad()).toBe('6M');
+  });
 
   it('drops an answer for an instrument the chart no longer shows', async () => {
     const t = setup();

@@ -18,6 +18,7 @@ import { LoadErrorComponent } from '../components/load-error/load-error.componen
 import { type ChartData, type HistoricalPoint, RANGE_CODES, type RangeCode } from '../records';
 import { HttpService } from '../services/http.service';
 import { CHART_VIEW, type ChartHandle } from './chart-view';
+import type { EarlyPoints } from './early-points';
 import {
   CHART_HEIGHT,
   type ChartKind,
@@ -120,11 +121,18 @@ export class PriceChartComponent {
     this.historicalsCache.clear();
   }
 
+  /** The range whose points the next load asks the server for; none when this visit holds them. */
+  rangeToLoad(): RangeCode | null {
+    const range = this.selectedPeriod();
+    return this.historicalsCache.has(range) ? null : range;
+  }
+
   /**
    * `fresh`: the instrument and price the screen has just taken, when it asks for the chart before
-   * its next rendering hands them to the inputs.
+   * its next rendering hands them to the inputs, and the points it may have asked for already: they
+   * are taken instead of a request when they are those of this instrument and the selected range.
    */
-  loadChartData(fresh?: { key: string; price: number | undefined }): void {
+  loadChartData(fresh?: { key: string; price: number | undefined; early?: EarlyPoints }): void {
     if (fresh) {
       this.key.set(fresh.key);
       this.screenPrice.set(fresh.price);
@@ -140,27 +148,26 @@ export class PriceChartComponent {
       this.loadLineChart();
       return;
     }
-    this.chartRequest(key, range)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ historicals }) => {
-          // Points of another instrument belong to no cache of this one.
-          if (key !== this.key()) return;
-          this.historicalsCache.set(range, historicals);
-          // An answer that arrives after the user moved on to another range is kept, not drawn.
-          if (range !== this.selectedPeriod()) return;
-          this.historicals.set(historicals);
-          this.loadLineChart();
-        },
-        // Retry, or choosing a range again, asks once more.
-        error: (err: unknown) => {
-          console.log(err);
-          if (key === this.key() && range === this.selectedPeriod()) {
-            this.loadFailed.set(true);
-            this.settled.emit();
-          }
-        },
-      });
+    const request = fresh?.early?.answerFor(key, range) ?? this.chartRequest(key, range);
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: ({ historicals }) => {
+        // Points of another instrument belong to no cache of this one.
+        if (key !== this.key()) return;
+        this.historicalsCache.set(range, historicals);
+        // An answer that arrives after the user moved on to another range is kept, not drawn.
+        if (range !== this.selectedPeriod()) return;
+        this.historicals.set(historicals);
+        this.loadLineChart();
+      },
+      // Retry, or choosing a range again, asks once more.
+      error: (err: unknown) => {
+        console.log(err);
+        if (key === this.key() && range === this.selectedPeriod()) {
+          this.loadFailed.set(true);
+          this.settled.emit();
+        }
+      },
+    });
   }
 
   loadLineChart(): void {

@@ -9,6 +9,7 @@ import { CHART_REDRAW_MS, PriceChartComponent } from '../charts/price-chart.comp
 import { CapacitorSystemBrowser } from '../platform/system-browser.adapters';
 import { SYSTEM_BROWSER } from '../platform/system-browser.port';
 import {
+  type ChartData,
   readNewsData,
   readResultData,
   readStockDetailsData,
@@ -144,7 +145,10 @@ function setup(options: { url?: string } = {}) {
       alarmRemovals.push(answer);
       return answer;
     }),
-    getChartDetails: vi.fn((_symbol: string, _range: string) => new Subject()),
+    getChartDetails: vi.fn((symbol: string, range: string) => {
+      order.push(`chart ${symbol} ${range}`);
+      return new Subject<ChartData>();
+    }),
     getWatchlist: vi.fn(() => {
       const answer = new Subject<WatchlistData>();
       watchlists.push(answer);
@@ -289,10 +293,15 @@ describe('StockDetailsPage', () => {
   });
 
   describe('loading', () => {
-    it('runs the pacing hook, then asks for the details and the favourite state together', async () => {
+    it('runs the pacing hook, then asks for the details, the chart and the favourite state together', async () => {
       const t = setup();
       await t.render();
-      expect(t.order).toEqual(['displayAdOrRateUs stock', 'details AAPL', 'favorite AAPL']);
+      expect(t.order).toEqual([
+        'displayAdOrRateUs stock',
+        'details AAPL',
+        'chart AAPL 6M',
+        'favorite AAPL',
+      ]);
     });
 
     it('shows only the header and a spinner until the details arrive; the buttons work meanwhile', async () => {
@@ -330,7 +339,6 @@ describe('StockDetailsPage', () => {
       expect(t.text('price-block')).toBeNull();
       expect(t.section('key-stats')).toBeNull();
       expect(t.root.querySelector<HTMLElement>('.chart')?.hidden).toBe(true);
-      expect(t.http.getChartDetails).not.toHaveBeenCalled();
       expect(t.http.getNews).not.toHaveBeenCalled();
     });
 
@@ -361,7 +369,7 @@ describe('StockDetailsPage', () => {
       const t = setup();
       await t.render();
       t.query.next(convertToParamMap({ symbol: 'MSFT' }));
-      expect(t.order.slice(-2)).toEqual(['details MSFT', 'favorite MSFT']);
+      expect(t.order.slice(-3)).toEqual(['details MSFT', 'chart MSFT 6M', 'favorite MSFT']);
 
       const msft = readStockDetailsData({
         stockDetails: { symbol: 'MSFT', companyName: 'Microsoft' },
@@ -517,19 +525,110 @@ describe('StockDetailsPage', () => {
   });
 
   describe('chart', () => {
-    it('loads the six-month chart of the stock once its details have been applied', async () => {
+    const points = (close: number): ChartData => ({
+      historicals: [
+        {
+          moment: '2026-06-15T20:00:00Z',
+          close,
+          ema20: null,
+          ema50: null,
+          ema100: null,
+          ema200: null,
+        },
+      ],
+    });
+    /** The closes of the chart built, none while no chart is. */
+    const closes = (t: ReturnType<typeof setup>) =>
+      t.chart()?.lineChart()
+        ? t
+            .chart()!
+            .historicals()
+            .map((p) => p.close)
+        : null;
+
+    it.each<[string, (t: ReturnType<typeof setup>) => void, (t: ReturnType<typeof setup>) => void]>(
+      [
+        ['arrives before', (t) => chartAnswer(t).next(points(7)), () => undefined],
+        ['arrives after', () => undefined, (t) => chartAnswer(t).next(points(7))],
+      ],
+    )(
+      'the six-month points asked for with the details %s them; the chart is built from them once the details are applied',
+      async (_when, before, after) => {
+        const t = setup();
+        await t.render();
+        expect(t.http.getChartDetails.mock.calls).toEqual([['AAPL', '6M']]);
+        before(t);
+        await t.render();
+        expect(t.chart()?.lineChart()).toBeNull();
+
+        t.details[0].answer.next(DETAILS);
+        after(t);
+        await t.render();
+        expect(closes(t)).toEqual([7]);
+        expect(t.chart()?.price()).toBe(150);
+        expect(t.http.getChartDetails).toHaveBeenCalledOnce();
+      },
+    );
+
+    it('a failure of those points shows the chart failure once the details are applied; a range tap asks again', async () => {
       const t = setup();
       await t.render();
-      expect(t.http.getChartDetails).not.toHaveBeenCalled();
+      chartAnswer(t).error(new Error('offline'));
       t.details[0].answer.next(DETAILS);
       await t.render();
-      expect(t.http.getChartDetails.mock.calls).toEqual([['AAPL', '6M']]);
-      expect(t.chart()?.price()).toBe(150);
+      expect(t.chart()?.loadFailed()).toBe(true);
+      expect(t.http.getChartDetails).toHaveBeenCalledOnce();
+
+      t.click('range-6M');
+      chartAnswer(t).next(points(8));
+      await t.render();
+      expect(t.http.getChartDetails.mock.calls).toEqual([
+        ['AAPL', '6M'],
+        ['AAPL', '6M'],
+      ]);
+      expect(closes(t)).toEqual([8]);
+    });
+
+    it('builds no chart after failed details; the Retry asks for the points anew with them', async () => {
+      const t = setup();
+      await t.render();
+      chartAnswer(t).next(points(7));
+      t.details[0].answer.error(new Error('offline'));
+      await t.render();
+      expect(t.chart()?.lineChart()).toBeNull();
+
+      t.click('load-error-retry');
+      chartAnswer(t).next(points(9));
+      t.details[1].answer.next(DETAILS);
+      await t.render();
+      expect(t.http.getChartDetails).toHaveBeenCalledTimes(2);
+      expect(closes(t)).toEqual([9]);
+    });
+
+    it('on a symbol change drops the points still due for the old stock and draws those of the new one', async () => {
+      const t = setup();
+      await t.render();
+      const aapl = chartAnswer(t);
+      t.query.next(convertToParamMap({ symbol: 'MSFT' }));
+      expect(aapl.observed).toBe(false);
+      aapl.next(points(7));
+      t.details[0].answer.next(DETAILS);
+      t.details[1].answer.next(
+        readStockDetailsData({ stockDetails: { symbol: 'MSFT', prices: { latestPrice: 410 } } }),
+      );
+      chartAnswer(t).next(points(400));
+      await t.render();
+      expect(t.http.getChartDetails.mock.calls).toEqual([
+        ['AAPL', '6M'],
+        ['MSFT', '6M'],
+      ]);
+      expect(closes(t)).toEqual([400]);
     });
 
     it('loads it again after the reload that follows an alarm removal', async () => {
       const t = setup();
       await t.open();
+      chartAnswer(t).next({ historicals: [] });
       const load = vi.spyOn(t.chart()!, 'loadChartData');
       await t.page.removeNotification({ alarm: DETAILS.notifications[0], line: '' });
       t.dialogs.create.mock.calls[0][0].buttons[1].handler!();
@@ -537,6 +636,8 @@ describe('StockDetailsPage', () => {
       t.details[1].answer.next(DETAILS);
       await t.render();
       expect(load).toHaveBeenCalledOnce();
+      // The range already held this visit is not asked for again.
+      expect(t.http.getChartDetails).toHaveBeenCalledOnce();
     });
 
     it('empties its cache each time the screen becomes visible, without reloading it', async () => {

@@ -19,6 +19,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { distinctUntilChanged, finalize, map, take } from 'rxjs/operators';
+import { EarlyPoints } from '../charts/early-points';
+import { DEFAULT_RANGE } from '../charts/line-chart';
 import { PriceChartComponent } from '../charts/price-chart.component';
 import { SectionsAfterChart } from '../charts/sections-after-chart';
 import { AlarmsSectionComponent } from '../components/alarms-section';
@@ -96,6 +98,8 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly chart = viewChild(PriceChartComponent);
+  /** The chart points asked for with the details of the load under way, for the chart to take. */
+  private earlyPoints: EarlyPoints | undefined;
 
   readonly symbol = signal('');
   readonly stockObject = signal<StockDetails>(EMPTY_STOCK);
@@ -156,6 +160,7 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly removingAlarms = this.actions.removingAlarms;
 
   ngOnInit(): void {
+    this.destroyRef.onDestroy(() => this.earlyPoints?.cancel());
     void this.hooks.displayAdOrRateUs('stock');
     this.listenToSymbol();
     this.actions.listenForNewAlarms();
@@ -272,9 +277,13 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.sections.reset();
   }
 
-  /** Details, alarms and events; then the news and the chart. Answers for an earlier symbol are dropped. */
+  /**
+   * Details, alarms and events, with the chart's points; then the news, and the chart once the
+   * details are applied. Answers for an earlier symbol are dropped.
+   */
   loadStock(): void {
     const symbol = this.symbol();
+    const points = this.chartPointsFor(symbol);
     this.http
       .getStockDetails(symbol)
       .pipe(
@@ -291,6 +300,8 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
           if (symbol === this.symbol()) this.isLoading.set(false);
         },
       });
+    // After the details, which the screen needs first.
+    points?.send();
   }
 
   private applyDetails(answer: StockDetailsData): void {
@@ -304,11 +315,30 @@ export class StockDetailsPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.showAfterHours.set(shouldShowAfterHours(answer.stockDetails.prices));
     this.isLoading.set(false);
     // Asked for at once, before the rendering that hands the symbol and this price to the chart.
+    const early = this.earlyPoints;
+    this.earlyPoints = undefined;
     this.chart()?.loadChartData({
       key: this.symbol(),
       price: answer.stockDetails.prices.latestPrice,
+      early,
     });
     this.sections.detailsShown();
+  }
+
+  /**
+   * The points the chart will load once this load's details are applied, to be asked for together
+   * with the details; none for a range this visit already holds. Those of an earlier load are
+   * no longer wanted.
+   */
+  private chartPointsFor(symbol: string): EarlyPoints | undefined {
+    this.earlyPoints?.cancel();
+    const chart = this.chart();
+    const range = chart ? chart.rangeToLoad() : DEFAULT_RANGE.stock;
+    this.earlyPoints =
+      range === null
+        ? undefined
+        : new EarlyPoints(symbol, range, () => this.http.getChartDetails(symbol, range));
+    return this.earlyPoints;
   }
 
   private getNews(): void {
