@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { DispatchPage } from './dispatch/dispatch.page';
+import { buildInTaskOfItsOwn } from './first-screen';
 import { TABS_ROUTES } from './tabs/tabs.routes';
 
 /**
@@ -63,6 +64,7 @@ export const routes: Routes = [
     path: 'dispatch',
     title: 'Brinvale',
     component: DispatchPage,
+    canActivate: [buildInTaskOfItsOwn],
   },
   {
     path: 'news-page',

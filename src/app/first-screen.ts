@@ -1,5 +1,11 @@
 import { APP_BOOTSTRAP_LISTENER, Injectable, type Provider, inject } from '@angular/core';
-import { NavigationEnd, type PreloadingStrategy, type Route, Router } from '@angular/router';
+import {
+  type CanActivateFn,
+  NavigationEnd,
+  type PreloadingStrategy,
+  type Route,
+  Router,
+} from '@angular/router';
 import { type Observable, filter, first, from, shareReplay, switchMap } from 'rxjs';
 import type { DashboardData } from './records';
 import type { EarlyAnswer } from './services/early-dashboard';
@@ -64,6 +70,13 @@ export function yieldBeforeRoot(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * A route's screen is built in a task after the one in which the router has worked out the
+ * navigation to it, so that the two do not make one long task (the start screen's dispatch, the
+ * tab bar with its first tab).
+ */
+export const buildInTaskOfItsOwn: CanActivateFn = () => nextTask().then(() => true);
 
 /**
  * The router's first navigation (to the dispatch screen, or the address the app was opened at) in

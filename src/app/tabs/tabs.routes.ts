@@ -1,19 +1,13 @@
-import type { CanActivateFn, Routes } from '@angular/router';
-import { nextTask } from '../first-screen';
+import type { Routes } from '@angular/router';
+import { buildInTaskOfItsOwn } from '../first-screen';
 import { TabDashboardPage } from '../tab-dashboard/tab-dashboard.page';
 import { TabsPage } from './tabs.page';
-
-/**
- * The tab bar and its first tab are built in a task after the one in which the navigation to them
- * has been worked out, so that the two do not make one long task.
- */
-const inTaskOfItsOwn: CanActivateFn = () => nextTask().then(() => true);
 
 export const TABS_ROUTES: Routes = [
   {
     path: '',
     component: TabsPage,
-    canActivate: [inTaskOfItsOwn],
+    canActivate: [buildInTaskOfItsOwn],
     children: [
       {
         path: 'tab-dashboard',
