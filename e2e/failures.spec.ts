@@ -103,10 +103,10 @@ test.describe('with the alarm server unreachable', () => {
       await expectTabSelected(page, 'tab-dashboard');
       const screen = page.locator('app-tab-dashboard');
       await expect(screen.getByTestId('load-error')).toContainText('Markets could not be loaded');
-      await expect(screen.locator('ion-list-header')).toHaveCount(0);
+      await expect(screen.locator('.list-header')).toHaveCount(0);
     });
     await page.locator('app-tab-dashboard').getByTestId('load-error-retry').click();
-    await expect(page.locator('app-tab-dashboard ion-list-header').first()).toBeVisible();
+    await expect(page.locator('app-tab-dashboard .list-header').first()).toBeVisible();
   });
 });
 
