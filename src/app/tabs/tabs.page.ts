@@ -1,31 +1,36 @@
 import { Component, viewChild } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs.component';
-import { addIcons } from 'ionicons/components';
-import { globe, search, settings, star, statsChart } from '../constants/tab-bar-icons';
+import {
+  type TabIconShape,
+  globe,
+  search,
+  settings,
+  star,
+  statsChart,
+} from '../constants/tab-bar-icons';
 
 export interface TabEntry {
   tab: string;
   label: string;
-  icon: string;
+  icon: readonly TabIconShape[];
 }
 
 /** The five tabs, in their order. The second tab's route is tab-alarms; its label is Watchlist. */
 export const TABS: readonly TabEntry[] = [
-  { tab: 'tab-dashboard', label: 'Markets', icon: 'stats-chart' },
-  { tab: 'tab-alarms', label: 'Watchlist', icon: 'star' },
-  { tab: 'tab-search', label: 'Search', icon: 'search' },
-  { tab: 'tab-activity', label: 'Activity', icon: 'globe' },
-  { tab: 'tab-settings', label: 'Settings', icon: 'settings' },
+  { tab: 'tab-dashboard', label: 'Markets', icon: statsChart },
+  { tab: 'tab-alarms', label: 'Watchlist', icon: star },
+  { tab: 'tab-search', label: 'Search', icon: search },
+  { tab: 'tab-activity', label: 'Activity', icon: globe },
+  { tab: 'tab-settings', label: 'Settings', icon: settings },
 ];
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
   template: `
     <ion-tabs>
       <!-- The tab bar is the app's navigation landmark. -->
@@ -33,7 +38,19 @@ export const TABS: readonly TabEntry[] = [
         <ion-tab-bar slot="bottom">
           @for (entry of tabs; track entry.tab) {
             <ion-tab-button [tab]="entry.tab" [attr.data-testid]="'tab-' + entry.tab">
-              <ion-icon [name]="entry.icon" aria-hidden="true" />
+              <svg class="tab-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+                @for (shape of entry.icon; track $index) {
+                  @if ('d' in shape) {
+                    <svg:path [attr.d]="shape.d" />
+                  } @else {
+                    <svg:circle
+                      [attr.cx]="shape.circle[0]"
+                      [attr.cy]="shape.circle[1]"
+                      [attr.r]="shape.circle[2]"
+                    />
+                  }
+                }
+              </svg>
               <ion-label>{{ entry.label }}</ion-label>
             </ion-tab-button>
           }
@@ -41,16 +58,49 @@ export const TABS: readonly TabEntry[] = [
       </nav>
     </ion-tabs>
   `,
+  // The icons are drawn here rather than by the toolkit's icon element, which would read and check
+  // each drawing while the tab bar is built. They take that element's place and look in a tab
+  // button: its size and margins in each mode, and the button's colour (the selected colour when
+  // the tab is selected). A tab button counts only that element as an icon, so it styles its label
+  // as a label alone; the label rules put back the look of a label under an icon.
+  styles: `
+    .tab-icon {
+      display: block;
+      align-self: center;
+      order: -1;
+      width: 1em;
+      height: 1em;
+      max-width: 100%;
+      overflow: hidden;
+      fill: currentColor;
+      stroke: currentColor;
+    }
+    ion-tab-button.md .tab-icon {
+      margin: 6px 0 2px;
+      font-size: 22px;
+    }
+    ion-tab-button.ios .tab-icon {
+      margin: 2px 0;
+      font-size: 24px;
+    }
+    ion-tab-button ion-label {
+      white-space: nowrap;
+    }
+    ion-tab-button.md ion-label {
+      margin: 0 0 6px;
+    }
+    ion-tab-button.ios ion-label {
+      margin: 0 0 1px;
+      font-size: inherit;
+      line-height: inherit;
+    }
+  `,
 })
 export class TabsPage implements ViewWillEnter, ViewWillLeave {
   private readonly ionTabs = viewChild.required(IonTabs);
 
   protected readonly tabs = TABS;
   private entered = false;
-
-  constructor() {
-    addIcons({ 'stats-chart': statsChart, star, search, globe, settings });
-  }
 
   // The tab outlet tells its screens only about switches between tabs. When a screen above the
   // tab bar (details, creation, account...) is closed or opened, the tab bar alone is told, so it
