@@ -1,7 +1,8 @@
-import { HttpErrorResponse, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { defer, switchMap, tap } from 'rxjs';
 import { ENVIRONMENT } from '../app-environment';
+import { logRefusal } from '../services/attempts';
 import { FirebaseService } from '../services/firebase.service';
 
 /**
@@ -17,17 +18,14 @@ export const httpConfigInterceptor: HttpInterceptorFn = (req, next) => {
 
   return defer(() => firebase.currentIdToken()).pipe(
     switchMap((token) => next(req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }))),
-    tap({ error: (error: unknown) => logRefusal(req, error) }),
+    tap({
+      error: (error: unknown) => {
+        if (error instanceof HttpErrorResponse)
+          logRefusal(req.method, req.url, error.status, error.statusText);
+      },
+    }),
   );
 };
 
 /** The class-style name under which the rest of the system knows the request hook. */
 export const HttpConfigInterceptor = httpConfigInterceptor;
-
-// The line names the request and the status only: the request's headers carry the bearer token,
-// and an error object would print them.
-function logRefusal(req: HttpRequest<unknown>, error: unknown): void {
-  if (error instanceof HttpErrorResponse && (error.status === 401 || error.status === 403)) {
-    console.log(`${req.method} ${req.url} refused: ${error.status} ${error.statusText}`);
-  }
-}

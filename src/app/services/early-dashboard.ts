@@ -1,7 +1,7 @@
 import type { Auth, User } from 'firebase/auth';
 import type { Environment } from '../app-environment';
 import { type DashboardData, readDashboardData } from '../records';
-import { NUM_RETRIES } from './attempts';
+import { NUM_RETRIES, logRefusal } from './attempts';
 import { sessionDecision } from './session';
 
 /** An early Markets answer that has not been claimed within this time is not used. */
@@ -91,10 +91,7 @@ async function attemptOnce(user: User, url: string, send: Send): Promise<unknown
   const token = await user.getIdToken();
   const response = await send(url, { headers: { Authorization: `Bearer ${token}` } });
   if (!response.ok) {
-    // As for every request: the line names the request and the status, never the token.
-    if (response.status === 401 || response.status === 403) {
-      console.log(`GET ${url} refused: ${response.status} ${response.statusText}`);
-    }
+    logRefusal('GET', url, response.status, response.statusText);
     throw new EarlyRequestError(
       `GET ${url} failed: ${response.status} ${response.statusText}`,
       response.status,
