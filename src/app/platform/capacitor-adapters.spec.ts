@@ -13,7 +13,6 @@ import {
   APP_PLUGIN,
   BROWSER_PLUGIN,
   DIALOG_PLUGIN,
-  FIREBASE_AUTHENTICATION_PLUGIN,
   KEYBOARD_PLUGIN,
   PREFERENCES_PLUGIN,
   SPLASH_SCREEN_PLUGIN,
@@ -29,7 +28,7 @@ import {
 } from './launch-screen';
 import { CapacitorPushMessaging, FIREBASE_MESSAGING_PLUGIN } from './push-messaging.capacitor';
 import type { PushPayload } from './push-messaging.port';
-import { CapacitorSocialSignIn } from './social-sign-in.adapters';
+import { CapacitorSocialSignIn, FIREBASE_AUTHENTICATION_PLUGIN } from './social-sign-in.capacitor';
 import { CapacitorStatusBar } from './status-bar.adapters';
 import { CapacitorSystemAlert } from './system-alert.adapters';
 import { CapacitorSystemBrowser } from './system-browser.adapters';

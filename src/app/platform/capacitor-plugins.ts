@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Dialog } from '@capacitor/dialog';
@@ -19,7 +18,7 @@ export interface PluginHolder<T> {
 /**
  * The Capacitor plugins that the phone adapters call. Each is injected, so that an adapter can be
  * given a fake of its plugin; by default each is the plugin itself. The plugins that only phone
- * adapters use (advertising, push messages) have their tokens in those adapters' files, so that
+ * adapters use (advertising, push messages, social sign-in) have their tokens in those adapters' files, so that
  * the browser build does not carry them.
  */
 export function pluginToken<T>(name: string, plugin: T): InjectionToken<PluginHolder<T>> {
@@ -29,7 +28,6 @@ export function pluginToken<T>(name: string, plugin: T): InjectionToken<PluginHo
   });
 }
 
-export type FirebaseAuthenticationPlugin = typeof FirebaseAuthentication;
 export type AppPlugin = typeof App;
 export type BrowserPlugin = typeof Browser;
 export type DialogPlugin = typeof Dialog;
@@ -38,10 +36,6 @@ export type PreferencesPlugin = typeof Preferences;
 export type SplashScreenPlugin = typeof SplashScreen;
 export type StatusBarPlugin = typeof StatusBar;
 
-export const FIREBASE_AUTHENTICATION_PLUGIN = pluginToken<FirebaseAuthenticationPlugin>(
-  'FirebaseAuthentication',
-  FirebaseAuthentication,
-);
 export const APP_PLUGIN = pluginToken<AppPlugin>('App', App);
 export const BROWSER_PLUGIN = pluginToken<BrowserPlugin>('Browser', Browser);
 export const DIALOG_PLUGIN = pluginToken<DialogPlugin>('Dialog', Dialog);

@@ -8,7 +8,7 @@ import { CapacitorKeyboard } from './keyboard.adapters';
 import { CapacitorLaunchScreen } from './launch-screen';
 import { bindPlatformPorts } from './providers.common';
 import { CapacitorPushMessaging } from './push-messaging.capacitor';
-import { CapacitorSocialSignIn } from './social-sign-in.adapters';
+import { CapacitorSocialSignIn } from './social-sign-in.capacitor';
 import { CapacitorStatusBar } from './status-bar.adapters';
 import { CapacitorSystemAlert } from './system-alert.adapters';
 
