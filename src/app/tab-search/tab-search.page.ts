@@ -14,7 +14,7 @@ import type { Subscription } from 'rxjs';
 import type { SearchCrypto, SearchStock } from '../records';
 import { LoadErrorComponent, LoadState } from '../components/load-error';
 import { HttpService } from '../services/http.service';
-import { InstrumentRowComponent } from '../components/instrument-row';
+import { SearchRowComponent } from '../components/instrument-row/search-row.component';
 import { DEFAULT_LOGO } from '../tab-dashboard/dashboard-rows';
 import { POPULAR_CRYPTOS, searchRows, type SearchRow } from './search-rows';
 
@@ -37,7 +37,7 @@ export const DEBOUNCE_TIME = 500;
     IonSpinner,
     IonList,
     IonListHeader,
-    InstrumentRowComponent,
+    SearchRowComponent,
     IonLabel,
     LoadErrorComponent,
   ],

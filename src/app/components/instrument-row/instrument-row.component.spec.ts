@@ -8,10 +8,8 @@ const FALLBACK = 'assets/icon/default-logo.png';
 @Component({
   imports: [InstrumentRowComponent],
   template: `<app-instrument-row
-    [layout]="layout()"
     [image]="image()"
     [fallbackImage]="fallback()"
-    imageShape="flag"
     title="AAPL"
     subtitle="Apple Inc."
     price="150.5"
@@ -21,7 +19,6 @@ const FALLBACK = 'assets/icon/default-logo.png';
   />`,
 })
 class HostComponent {
-  readonly layout = signal<'list' | 'search'>('list');
   readonly image = signal('https://logos.example/aapl.png');
   readonly fallback = signal<string | null>(FALLBACK);
   readonly trend = signal<Trend>('up');
@@ -48,7 +45,7 @@ function setup(apply: (host: HostComponent) => void = () => undefined) {
 }
 
 describe('InstrumentRowComponent', () => {
-  it('shows title and price over name and change in the list layout, and opens on a tap', () => {
+  it('shows title and price over name and change, and opens on a tap', () => {
     const { host, root, byTestId } = setup();
     expect(byTestId('row-symbol')?.textContent).toBe('AAPL');
     expect(byTestId('row-price')?.textContent).toBe('150.5');
@@ -68,16 +65,6 @@ describe('InstrumentRowComponent', () => {
   ])('colours a change with trend %s as "%s"', (trend, className) => {
     const { byTestId } = setup((host) => host.trend.set(trend));
     expect(byTestId('row-change')?.className).toBe(className);
-  });
-
-  it('shows title over subtitle with a small image in the search layout', () => {
-    const { root, byTestId, img } = setup((host) => host.layout.set('search'));
-    expect(byTestId('row-title')?.textContent).toBe('AAPL');
-    expect(byTestId('row-subtitle')?.textContent).toBe('Apple Inc.');
-    expect(byTestId('row-price')).toBeNull();
-    expect(img()?.className).toBe('flag');
-    // Ionic's item is the list's item there
-    expect(root.querySelector('app-instrument-row')!.hasAttribute('role')).toBe(false);
   });
 
   describe('its image', () => {
