@@ -9,7 +9,6 @@ export { IonButton } from '@ionic/angular/ion-button';
 export { IonContent } from '@ionic/angular/ion-content';
 export { IonFooter } from '@ionic/angular/ion-footer';
 export { IonHeader } from '@ionic/angular/ion-header';
-export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
 export { IonSpinner } from '@ionic/angular/ion-spinner';
 export { IonTab } from '@ionic/angular/ion-tab';
