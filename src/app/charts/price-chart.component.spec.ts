@@ -126,7 +126,13 @@ describe('PriceChartComponent', () => {
     expect(t.shown).toHaveLength(0);
     expect(settled).not.toHaveBeenCalled();
 
+    // The pause's end shows it in its own task, before any further rendering of the page.
     vi.advanceTimersByTime(1);
+    expect(t.spinner()).toBeNull();
+    expect(t.chartBox()?.classList).not.toContain('price-chart-hidden');
+    expect(t.shown).toEqual(t.drawn);
+    expect(settled).toHaveBeenCalledTimes(1);
+
     await t.render();
     expect(t.spinner()).toBeNull();
     expect(t.chartBox()?.classList).not.toContain('price-chart-hidden');
@@ -303,6 +309,29 @@ describe('PriceChartComponent', () => {
     expect(
       buttons.filter((b) => b.classList.contains('selected')).map((b) => b.textContent?.trim()),
     ).toEqual(['5Y']);
+  });
+
+  it('a range chosen during the pause keeps the spinner until 200 ms after its own chart is built', async () => {
+    const t = setup();
+    t.chart.loadChartData(); // 1M
+    t.answer(0, 1);
+    vi.advanceTimersByTime(CHART_REDRAW_MS / 2);
+    t.chart.selectRange('1Y');
+    vi.advanceTimersByTime(CHART_REDRAW_MS);
+    await t.render();
+    expect(t.chart.showLineChart()).toBe(false);
+    expect(t.spinner()).not.toBeNull();
+    expect(t.shown).toHaveLength(0);
+
+    t.answer(1, 2);
+    vi.advanceTimersByTime(CHART_REDRAW_MS - 1);
+    await t.render();
+    expect(t.spinner()).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    await t.render();
+    expect(t.spinner()).toBeNull();
+    expect(t.shown).toHaveLength(1);
+    expect(t.shown[0].table.slice(1).map((row) => row[5])).toEqual([2]);
   });
 
   it('takes the drawn chart away when the next load starts, and shows only the next one', async () => {

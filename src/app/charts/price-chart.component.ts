@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -19,6 +20,7 @@ import { type ChartData, type HistoricalPoint, RANGE_CODES, type RangeCode } fro
 import { HttpService } from '../services/http.service';
 import { CHART_VIEW, type ChartHandle } from './chart-view';
 import type { EarlyPoints } from './early-points';
+import { urgentTimer } from './urgent-timer';
 import {
   CHART_HEIGHT,
   type ChartKind,
@@ -48,6 +50,7 @@ export class PriceChartComponent {
   private readonly http = inject(HttpService);
   private readonly view = inject(CHART_VIEW);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly kind = input.required<ChartKind>();
   /** The stock symbol or the crypto-currency id. */
@@ -85,11 +88,13 @@ export class PriceChartComponent {
    */
   protected readonly drawing = signal<LineChart | null>(null);
   private readonly handle = signal<ChartHandle | null>(null);
+  /** The drawn chart that has been shown, so that it is announced once. */
+  private shownHandle: ChartHandle | null = null;
   private readonly host = viewChild<ElementRef<HTMLElement>>('chartHost');
-  private redrawTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelPause: (() => void) | undefined;
 
   constructor() {
-    this.destroyRef.onDestroy(() => clearTimeout(this.redrawTimer));
+    this.destroyRef.onDestroy(() => this.cancelPause?.());
     // The chart view is made afresh whenever its host appears with a new description.
     afterRenderEffect((onCleanup) => {
       const host = this.host()?.nativeElement;
@@ -102,12 +107,9 @@ export class PriceChartComponent {
         handle.destroy();
       });
     });
-    // Shown once the pause is over and the host is no longer hidden.
+    // A chart drawn after the pause is shown once its drawing is done.
     afterRenderEffect(() => {
-      const handle = this.handle();
-      if (!handle || !this.showLineChart()) return;
-      handle.shown();
-      this.settled.emit();
+      if (this.handle() && this.showLineChart()) this.announceShown();
     });
   }
 
@@ -137,6 +139,8 @@ export class PriceChartComponent {
       this.key.set(fresh.key);
       this.screenPrice.set(fresh.price);
     }
+    // A pause still running belongs to the chart being replaced: the spinner stays for this one.
+    this.cancelPause?.();
     this.showLineChart.set(false);
     this.drawing.set(null);
     this.loadFailed.set(false);
@@ -175,8 +179,26 @@ export class PriceChartComponent {
     const chart = buildLineChart(this.historicals(), this.selectedPeriod(), this.screenPrice());
     this.lineChart.set(chart);
     this.drawing.set(chart);
-    clearTimeout(this.redrawTimer);
-    this.redrawTimer = setTimeout(() => this.showLineChart.set(true), CHART_REDRAW_MS);
+    this.cancelPause?.();
+    this.cancelPause = urgentTimer(() => this.endPause(), CHART_REDRAW_MS);
+  }
+
+  /**
+   * The pause is over: the spinner goes and the chart drawn meanwhile is unhidden in this task, so
+   * that it is on screen at the next frame rather than after another round of the page's rendering.
+   */
+  private endPause(): void {
+    this.showLineChart.set(true);
+    this.changes.detectChanges();
+    this.announceShown();
+  }
+
+  private announceShown(): void {
+    const handle = this.handle();
+    if (!handle || handle === this.shownHandle) return;
+    this.shownHandle = handle;
+    handle.shown();
+    this.settled.emit();
   }
 
   private chartRequest(key: string, range: RangeCode): Observable<ChartData> {
