@@ -1,5 +1,4 @@
-import { formatDate } from '@angular/common';
-import { readIsoInstant } from '../pipes';
+import { formatLocalDate, readIsoInstant } from '../pipes';
 import type { HistoricalPoint, Instant, RangeCode } from '../records';
 
 export type ChartKind = 'stock' | 'crypto';
@@ -139,5 +138,5 @@ export function buildLineChart(
 
 /** An axis or tooltip date in United States English, in the device's time zone. */
 export function formatChartDate(date: Date | number, pattern: string): string {
-  return formatDate(date, pattern, 'en-US');
+  return formatLocalDate(date, pattern);
 }

@@ -1,6 +1,7 @@
 export { AddParagraphPipe } from './add-paragraph.pipe';
 export { AfterLinePipe } from './after-line.pipe';
 export { DateAgoPipe, readIsoInstant } from './date-ago.pipe';
+export { formatLocalDate } from './date-format';
 export { DisplaySymbolPipe, displaySymbol } from './display-symbol.pipe';
 export { IsoToNamePipe } from './iso-to-name.pipe';
 export { LocalDatePipe } from './local-date.pipe';
