@@ -10,6 +10,9 @@ import {
   FIRST_SCREEN_PATIENCE_MS,
   FirstDashboard,
   FirstScreen,
+  NUMBER_FORMATS_PATIENCE_MS,
+  NUMBER_FORMATS_WORKER,
+  numberFormatsLoaded,
 } from './first-screen';
 
 @Component({ template: '' })
@@ -105,6 +108,73 @@ describe('preloading after the first screen', () => {
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     expect(loads()).toBe(1);
+  });
+});
+
+describe('the number formats loaded in a worker', () => {
+  type Answer = 'message' | 'error' | 'nothing' | 'throws';
+  const created: { url: string; terminated: boolean }[] = [];
+
+  /** A worker that answers as told once it has started. */
+  function stubWorker(answer: Answer) {
+    class StubWorker {
+      onmessage: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      readonly record = { url: '', terminated: false };
+      constructor(url: string) {
+        if (answer === 'throws') throw new Error('blocked');
+        this.record.url = url;
+        created.push(this.record);
+        setTimeout(() => {
+          if (answer === 'message') this.onmessage?.();
+          if (answer === 'error') this.onerror?.();
+        }, 5);
+      }
+      terminate() {
+        this.record.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', StubWorker);
+  }
+
+  /** Whether the promise has settled after `ms` of fake time. */
+  async function settledAfter(promise: Promise<void>, ms: number): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  beforeEach(() => {
+    created.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[Answer, number]>([
+    ['message', 10], // as soon as the worker has made its format
+    ['error', 10], // a worker that fails never holds up what waits for it
+    ['nothing', NUMBER_FORMATS_PATIENCE_MS + 10], // nor one that never answers
+  ])(
+    'settles when the worker answers with %s (within %i ms), and ends the worker',
+    async (answer, ms) => {
+      stubWorker(answer);
+      const loaded = numberFormatsLoaded();
+      if (answer === 'nothing') expect(await settledAfter(loaded, ms - 20)).toBe(false);
+      expect(await settledAfter(loaded, 20)).toBe(true);
+      expect(created).toEqual([{ url: NUMBER_FORMATS_WORKER, terminated: true }]);
+    },
+  );
+
+  it('settles at once where no worker can be started', async () => {
+    stubWorker('throws');
+    expect(await settledAfter(numberFormatsLoaded(), 0)).toBe(true);
+    vi.stubGlobal('Worker', undefined);
+    expect(await settledAfter(numberFormatsLoaded(), 0)).toBe(true);
+    expect(created).toEqual([]);
   });
 });
 

@@ -42,9 +42,9 @@ export class FirstScreen {
       .subscribe(() => this.markDrawn());
     setTimeout(() => this.markDrawn(), FIRST_SCREEN_PATIENCE_MS);
     // The chart library comes first, so that the first chart does not wait for it.
-    void this.nextTurn().then(() =>
-      import('./charts/chart-view').then((m) => m.preloadChartDrawing()),
-    );
+    void this.nextTurn()
+      .then(() => numberFormatsLoaded())
+      .then(() => import('./charts/chart-view').then((m) => m.preloadChartDrawing()));
   }
 
   markDrawn(): void {
@@ -96,6 +96,41 @@ export function provideFirstNavigationAfterRoot(): Provider {
         }, 0);
     },
   };
+}
+
+/** The worker that loads the number formats' data (public/number-formats.worker.js). */
+export const NUMBER_FORMATS_WORKER = 'number-formats.worker.js';
+/** The number formats' data is not waited for any longer than this. */
+export const NUMBER_FORMATS_PATIENCE_MS = 1000;
+
+/**
+ * Settles once a worker has made a number format, or it has failed, or after
+ * `NUMBER_FORMATS_PATIENCE_MS`. The first number format of the app's process loads the locale's
+ * number data for all of it, tens of milliseconds of a phone's processor; the chart library makes
+ * one as it loads, so that work is done in the worker instead of in the library's task.
+ */
+export function numberFormatsLoaded(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof Worker !== 'function') {
+      resolve();
+      return;
+    }
+    let worker: Worker;
+    try {
+      worker = new Worker(NUMBER_FORMATS_WORKER);
+    } catch {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve();
+    };
+    const timer = setTimeout(done, NUMBER_FORMATS_PATIENCE_MS);
+    worker.onmessage = done;
+    worker.onerror = done;
+  });
 }
 
 /** Runs `work` once the frame being drawn has been painted. */
