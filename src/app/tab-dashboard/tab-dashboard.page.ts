@@ -1,4 +1,5 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   Injector,
@@ -94,6 +95,7 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   private readonly firstScreen = inject(FirstScreen);
   private readonly firstDashboard = inject(FirstDashboard);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly favoriteStocks = signal<StockDetails[]>([]);
   readonly favoriteCryptos = signal<CryptoDetails[]>([]);
@@ -308,6 +310,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
             return;
           }
           this.rowsDrawn.update((rows) => rows + ROWS_PER_TASK);
+          // The rows are created in this task, so that the frame that lays them out and paints
+          // them is a task of its own rather than the end of this one.
+          this.changeDetector.detectChanges();
           this.drawMoreRows(done, false);
         });
       },
