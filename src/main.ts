@@ -9,7 +9,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * The start comes in steps, each loaded and run in a task of its own, so that no one long task
  * holds the page: first the identity SDK, whose restore of the stored sign-in then takes its
- * storage steps between the later ones; then the framework, the UI toolkit and the app itself.
+ * storage steps between the later ones; then the framework, the UI toolkit's set-up, its components and the app itself.
  * A returning user's Markets request leaves as soon as the restored session is known.
  */
 async function start(): Promise<void> {
@@ -22,6 +22,8 @@ async function start(): Promise<void> {
   await import('./app/start-up/framework');
   await nextTask();
   await import('./app/start-up/ionic');
+  await nextTask();
+  await import('./app/start-up/ionic-components');
   await nextTask();
   const { startApplication } = await import('./app/start-up/application');
   await nextTask();

@@ -1,18 +1,8 @@
-// The UI toolkit's share of the start: its set-up and the components of the start screen, the tab
-// bar and the Markets tab, loaded and run in a task of their own between the framework and the
-// app's code (see main.ts). Naming them only keeps them in this step.
+// The UI toolkit's share of the start, loaded and run in a task of its own between the framework
+// and the app's code (see main.ts): its set-up, the root's app element and outlet. The
+// components of the first screens follow in a step of their own (ionic-components.ts). Naming
+// them only keeps them in this step.
 export { provideIonic } from './provide-ionic';
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 export { IonApp } from '@ionic/angular/ion-app';
 export { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-export { IonButton } from '@ionic/angular/ion-button';
-export { IonContent } from '@ionic/angular/ion-content';
-export { IonFooter } from '@ionic/angular/ion-footer';
-export { IonHeader } from '@ionic/angular/ion-header';
-export { IonLabel } from '@ionic/angular/ion-label';
-export { IonSpinner } from '@ionic/angular/ion-spinner';
-export { IonTab } from '@ionic/angular/ion-tab';
-export { IonTabBar } from '@ionic/angular/ion-tab-bar';
-export { IonTabButton } from '@ionic/angular/ion-tab-button';
-export { IonTitle } from '@ionic/angular/ion-title';
-export { IonToolbar } from '@ionic/angular/ion-toolbar';
