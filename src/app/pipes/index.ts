@@ -6,6 +6,7 @@ export { DisplaySymbolPipe, displaySymbol } from './display-symbol.pipe';
 export { IsoToNamePipe } from './iso-to-name.pipe';
 export { LocalDatePipe } from './local-date.pipe';
 export { formatDigits } from './number-format';
+export { NumberPipe } from './number.pipe';
 export { NumberSuffixPipe, isNumeric } from './number-suffix.pipe';
 export { PipesModule } from './pipes.module';
 export { percentOf, plainNumber } from './plain-number';

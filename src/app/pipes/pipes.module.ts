@@ -1,4 +1,4 @@
-import { DecimalPipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { AddParagraphPipe } from './add-paragraph.pipe';
 import { AfterLinePipe } from './after-line.pipe';
@@ -6,6 +6,7 @@ import { DateAgoPipe } from './date-ago.pipe';
 import { DisplaySymbolPipe } from './display-symbol.pipe';
 import { IsoToNamePipe } from './iso-to-name.pipe';
 import { LocalDatePipe } from './local-date.pipe';
+import { NumberPipe } from './number.pipe';
 import { NumberSuffixPipe } from './number-suffix.pipe';
 import { TitleCaseWordsPipe } from './title-case-words.pipe';
 
@@ -16,9 +17,10 @@ const PIPES = [
   DisplaySymbolPipe,
   IsoToNamePipe,
   NumberSuffixPipe,
-  // The standard formatters beside them: `number` and `uppercase` as Angular has them,
-  // `localDate` and `titleCaseWords` in place of Angular's `date` and `titlecase`.
-  DecimalPipe,
+  // The standard formatters beside them: `uppercase` as Angular has it, `number` (the digits
+  // patterns "1.0-2" and "1.0-8"), `localDate` and `titleCaseWords` in place of Angular's
+  // `number`, `date` and `titlecase`.
+  NumberPipe,
   UpperCasePipe,
   LocalDatePipe,
   TitleCaseWordsPipe,

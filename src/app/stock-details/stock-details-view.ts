@@ -1,6 +1,5 @@
-import { DecimalPipe } from '@angular/common';
 import { alarmLine } from '../alarm-descriptions';
-import { NumberSuffixPipe, plainNumber } from '../pipes';
+import { NumberSuffixPipe, formatDigits, plainNumber } from '../pipes';
 import type {
   Alarm,
   CompanyDetails,
@@ -37,13 +36,11 @@ export interface StatRow {
 
 export type { AlarmRow };
 
-const decimal = new DecimalPipe('en-US');
 const suffix = new NumberSuffixPipe();
 
 /** At most two decimals, halves away from zero, US grouping; nothing for a missing number. */
 export function twoDecimals(value: number | undefined): string {
-  if (value === undefined || !Number.isFinite(value)) return '';
-  return decimal.transform(value, '1.0-2') ?? '';
+  return formatDigits(value, 2);
 }
 
 /** A fraction (0.0123) as a percentage with at most two decimals (1.23). */
