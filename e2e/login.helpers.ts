@@ -54,7 +54,7 @@ export async function openLoginFromSettings(page: Page): Promise<void> {
   await page.getByTestId('tab-tab-settings').click();
   await page.getByTestId('settings-sign-up').click();
   await expect(page).toHaveURL(/\/login/);
-  await expect(page.locator('app-login ion-title')).toHaveText('Login');
+  await expect(page.locator('app-login app-back-toolbar .toolbar-title')).toHaveText('Login');
 }
 
 /** Types into an Ionic input (the native field sits inside the component). */

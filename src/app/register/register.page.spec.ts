@@ -164,7 +164,7 @@ describe('RegisterPage', () => {
     const { start, fixture } = setup();
     await start();
     const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('ion-title')?.textContent).toBe('Register');
+    expect(root.querySelector('app-back-toolbar .toolbar-title')?.textContent).toBe('Register');
     expect(
       [...root.querySelectorAll('ion-input')].map((i) => [
         i.getAttribute('placeholder'),

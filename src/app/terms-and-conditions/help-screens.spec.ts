@@ -34,7 +34,7 @@ describe('FAQ and terms screens', () => {
       expect(entry.querySelector('h3')?.textContent?.trim()).not.toBe('');
       expect(entry.querySelector('p')?.textContent?.trim()).not.toBe('');
     }
-    expect(el.querySelector('ion-title')?.textContent).toBe('FAQ');
+    expect(el.querySelector('app-back-toolbar .toolbar-title')?.textContent).toBe('FAQ');
   });
 
   it('the terms show two paragraphs, five headed sections and the date last', () => {

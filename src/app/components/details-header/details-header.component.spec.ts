@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { TOOLBAR_ICONS } from '../back-toolbar/toolbar-icons';
 import { DetailsHeaderComponent } from './details-header.component';
 
 @Component({
@@ -61,14 +62,14 @@ describe('DetailsHeaderComponent', () => {
   it.each([
     [false, 'Add to favorites', 'star-outline'],
     [true, 'Remove from favorites', 'star'],
-  ])('with favourite %s offers "%s" under a %s icon', (favorite, label, icon) => {
+  ] as const)('with favourite %s offers "%s" under a %s icon', (favorite, label, icon) => {
     const { byTestId, change } = setup();
     change((host) => host.favorite.set(favorite));
     const star = byTestId('star')!;
     expect(star.getAttribute('aria-label')).toBe(label);
     expect(star.getAttribute('data-favorite')).toBe(String(favorite));
     expect(star.classList.contains('favorite')).toBe(favorite);
-    expect(star.querySelector<HTMLElement & { name?: string }>('ion-icon')?.name).toBe(icon);
+    expect(star.querySelector('svg path')?.getAttribute('d')).toBe(TOOLBAR_ICONS[icon][0].d);
   });
 
   it('shows progress on the star and ignores its taps while a change runs', () => {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons/components';
-import { notificationsOutline, star, starOutline } from 'ionicons/icons';
-import { BackToolbarComponent } from '../back-toolbar';
+import {
+  BackToolbarComponent,
+  ToolbarButtonComponent,
+  ToolbarIconComponent,
+} from '../back-toolbar';
 
 /**
  * The toolbar of a details screen: back, the symbol over its name, the bell that creates an alarm
@@ -16,7 +16,7 @@ import { BackToolbarComponent } from '../back-toolbar';
   templateUrl: './details-header.component.html',
   styleUrl: './details-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackToolbarComponent, IonButton, IonIcon, IonSpinner],
+  imports: [BackToolbarComponent, ToolbarButtonComponent, ToolbarIconComponent, IonSpinner],
 })
 export class DetailsHeaderComponent {
   /** No title while the details load. */
@@ -32,14 +32,6 @@ export class DetailsHeaderComponent {
   readonly bell = output<void>();
   readonly addFavorite = output<void>();
   readonly removeFavorite = output<void>();
-
-  constructor() {
-    addIcons({
-      'notifications-outline': notificationsOutline,
-      star,
-      'star-outline': starOutline,
-    });
-  }
 
   protected tapStar(): void {
     if (this.favoriteBusy()) return;
