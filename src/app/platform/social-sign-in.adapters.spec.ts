@@ -31,6 +31,13 @@ describe('simulatedToken', () => {
 
 describe('SimulatedSocialSignIn', () => {
   const startAddress = window.location.href;
+  // The chooser's code is fetched on its first use, so it comes a moment after the call.
+  const chooserShown = () =>
+    vi.waitFor(() => {
+      const chooser = document.querySelector<HTMLElement>('[data-testid="sim-sign-in"]');
+      if (!chooser) throw new Error('no chooser on the page');
+      return chooser;
+    });
   afterEach(() => {
     window.history.replaceState(null, '', startAddress);
     document.querySelector('[data-testid="sim-sign-in"]')?.remove();
@@ -50,19 +57,21 @@ describe('SimulatedSocialSignIn', () => {
 
   it('asks in a labelled chooser and signs in with the chosen address', async () => {
     const answer = new SimulatedSocialSignIn().facebook();
-    const chooser = document.querySelector<HTMLElement>('[data-testid="sim-sign-in"]');
-    expect(chooser?.textContent).toContain('SIMULATION');
-    expect(chooser?.getAttribute('aria-label')).toBe('Simulated Facebook sign-in');
-    const input = chooser?.querySelector<HTMLInputElement>('[data-testid="sim-sign-in-email"]');
+    const chooser = await chooserShown();
+    expect(chooser.textContent).toContain('SIMULATION');
+    expect(chooser.getAttribute('aria-label')).toBe('Simulated Facebook sign-in');
+    const input = chooser.querySelector<HTMLInputElement>('[data-testid="sim-sign-in-email"]');
     if (input) input.value = 'bo@example.com';
-    chooser?.querySelector<HTMLElement>('[data-testid="sim-sign-in-continue"]')?.click();
+    chooser.querySelector<HTMLElement>('[data-testid="sim-sign-in-continue"]')?.click();
     expect(claims((await answer).accessToken)).toMatchObject({ email: 'bo@example.com' });
     expect(document.querySelector('[data-testid="sim-sign-in"]')).toBeNull();
   });
 
   it('rejects like a cancelled sign-in when the chooser is cancelled', async () => {
     const answer = new SimulatedSocialSignIn().google();
-    document.querySelector<HTMLElement>('[data-testid="sim-sign-in-cancel"]')?.click();
+    (await chooserShown())
+      .querySelector<HTMLElement>('[data-testid="sim-sign-in-cancel"]')
+      ?.click();
     await expect(answer).rejects.toBe(SIMULATED_CANCEL);
     expect(document.querySelector('[data-testid="sim-sign-in"]')).toBeNull();
   });
