@@ -1,11 +1,11 @@
 import { Component, DestroyRef, type OnInit, effect, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PlainButtonComponent } from '../components/plain-button/plain-button.component';
 import { AlertService } from '../services/alert.service';
 import { type AnonymousAccount, AuthService } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
@@ -20,7 +20,7 @@ export const DISPATCH_CHECK_MS = 2500;
   selector: 'app-dispatch',
   templateUrl: './dispatch.page.html',
   styleUrl: './dispatch.page.scss',
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSpinner],
+  imports: [IonContent, IonFooter, IonToolbar, PlainButtonComponent, IonSpinner],
 })
 export class DispatchPage implements OnInit {
   private readonly router = inject(Router);

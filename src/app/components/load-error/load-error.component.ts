@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { PlainButtonComponent } from '../plain-button/plain-button.component';
 
 /** What a screen says when the alarm server could not be reached for its content. */
 export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try again.';
@@ -15,7 +15,7 @@ export const LOAD_FAILED_TEXT = 'Could not load. Check your connection and try a
   templateUrl: './load-error.component.html',
   styleUrl: './load-error.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonSpinner],
+  imports: [PlainButtonComponent, IonSpinner],
 })
 export class LoadErrorComponent {
   readonly message = input(LOAD_FAILED_TEXT);
