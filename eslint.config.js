@@ -21,6 +21,7 @@ export default defineConfig(
       '.bench-build/',
       '.bench-results/',
       'bench/blank-tabs/www/',
+      '.prof/',
     ],
   },
   {
