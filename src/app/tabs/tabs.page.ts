@@ -1,9 +1,8 @@
-import { ChangeDetectorRef, Component, inject, signal, viewChild } from '@angular/core';
+import { Component, viewChild } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { nextTask } from '../first-screen';
 import { IonTabs } from './ion-tabs.component';
 import {
   type TabIconShape,
@@ -33,32 +32,30 @@ export const TABS: readonly TabEntry[] = [
   selector: 'app-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
   template: `
-    <ion-tabs (ionTabsDidChange)="selectedTab.set($event.tab)">
+    <ion-tabs>
       <!-- The tab bar is the app's navigation landmark. -->
-      @if (barBuilt()) {
-        <nav aria-label="Tabs">
-          <ion-tab-bar slot="bottom" [selectedTab]="selectedTab()">
-            @for (entry of tabs; track entry.tab) {
-              <ion-tab-button [tab]="entry.tab" [attr.data-testid]="'tab-' + entry.tab">
-                <svg class="tab-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-                  @for (shape of entry.icon; track $index) {
-                    @if ('d' in shape) {
-                      <svg:path [attr.d]="shape.d" />
-                    } @else {
-                      <svg:circle
-                        [attr.cx]="shape.circle[0]"
-                        [attr.cy]="shape.circle[1]"
-                        [attr.r]="shape.circle[2]"
-                      />
-                    }
+      <nav aria-label="Tabs">
+        <ion-tab-bar slot="bottom">
+          @for (entry of tabs; track entry.tab) {
+            <ion-tab-button [tab]="entry.tab" [attr.data-testid]="'tab-' + entry.tab">
+              <svg class="tab-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+                @for (shape of entry.icon; track $index) {
+                  @if ('d' in shape) {
+                    <svg:path [attr.d]="shape.d" />
+                  } @else {
+                    <svg:circle
+                      [attr.cx]="shape.circle[0]"
+                      [attr.cy]="shape.circle[1]"
+                      [attr.r]="shape.circle[2]"
+                    />
                   }
-                </svg>
-                <ion-label>{{ entry.label }}</ion-label>
-              </ion-tab-button>
-            }
-          </ion-tab-bar>
-        </nav>
-      }
+                }
+              </svg>
+              <ion-label>{{ entry.label }}</ion-label>
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   // The icons are drawn here rather than by the toolkit's icon element, which would read and check
@@ -104,25 +101,6 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
 
   protected readonly tabs = TABS;
   private entered = false;
-
-  /** The tab on display, as the tab frame last told; the bar shows it selected. */
-  protected readonly selectedTab = signal<string | undefined>(undefined);
-
-  /**
-   * The bar is built in a task after the tab frame and its first tab, and in that task rather
-   * than in the next frame's, so that the frame, the bar and the first tab's header are shorter
-   * tasks of their own. A bar built later learns the tab on display from the frame's outlet.
-   */
-  protected readonly barBuilt = signal(false);
-
-  constructor() {
-    const changeDetector = inject(ChangeDetectorRef);
-    void nextTask().then(() => {
-      this.selectedTab.update((tab) => tab ?? this.ionTabs().outlet?.getActiveStackId());
-      this.barBuilt.set(true);
-      changeDetector.detectChanges();
-    });
-  }
 
   // The tab outlet tells its screens only about switches between tabs. When a screen above the
   // tab bar (details, creation, account...) is closed or opened, the tab bar alone is told, so it
