@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import {
   type ApplicationConfig,
   isDevMode,
@@ -39,7 +39,10 @@ export const appConfig: ApplicationConfig = {
       withDisabledInitialNavigation(),
     ),
     provideFirstNavigationAfterRoot(),
-    provideHttpClient(withInterceptors([httpConfigInterceptor])),
+    // Answers are read by XMLHttpRequest: the browser hands over a whole body in one event, where
+    // reading a fetch response's stream costs the page a few more tasks per answer, which a
+    // details screen's chart waits behind.
+    provideHttpClient(withXhr(), withInterceptors([httpConfigInterceptor])),
     { provide: ENVIRONMENT, useValue: environment },
     providePlatformPorts(environment.profile),
     provideStartScreen(),
