@@ -1,6 +1,6 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { pageMode } from '../page-mode';
 import { TOOLBAR_ICONS, type ToolbarIconName, type ToolbarIconPath } from './toolbar-icons';
 
 /**
@@ -22,7 +22,7 @@ import { TOOLBAR_ICONS, type ToolbarIconName, type ToolbarIconPath } from './too
   imports: [IonRippleEffect],
 })
 export class ToolbarButtonComponent {
-  protected readonly ripple = inject(DOCUMENT).documentElement.getAttribute('mode') === 'md';
+  protected readonly ripple = pageMode() === 'md';
 }
 
 /** One of the toolbar's icons as inline SVG, sized and coloured by the button it is in. */

@@ -1,6 +1,6 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { pageMode } from '../page-mode';
 
 /**
  * A text button in the look of the toolkit's button of the page's mode (md or ios), as plain
@@ -36,6 +36,5 @@ export class PlainButtonComponent {
   readonly expand = input<'block' | null>(null);
   readonly disabled = input(false);
 
-  protected readonly mode =
-    inject(DOCUMENT).documentElement.getAttribute('mode') === 'ios' ? 'ios' : 'md';
+  protected readonly mode = pageMode();
 }
