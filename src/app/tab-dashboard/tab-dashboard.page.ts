@@ -220,6 +220,9 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
         this.marketWideETFs.set(lists.marketWideETFs);
         this.spyTop5Losers.set(lists.spyTop5Losers);
         this.trendingCrypto.set(lists.trendingCrypto);
+        // The rows' texts are worked out here, in the answer's task, so that the frame that draws
+        // the first rows only has to create them.
+        this.sections();
         this.hasLoaded.set(true);
         this.load.succeed();
         this.endLoad(refresher);
