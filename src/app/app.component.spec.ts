@@ -1,6 +1,8 @@
-import { signal } from '@angular/core';
+import { Component, type Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, Router } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of, Subject, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -39,6 +41,8 @@ function setup(
     createUserFails?: boolean;
     token?: string;
     fcmToken?: string;
+    /** The real router and toolkit, in place of the router's and navigation's stand-ins. */
+    providers?: unknown[];
   } = {},
 ) {
   const calls: string[] = [];
@@ -100,8 +104,12 @@ function setup(
   TestBed.configureTestingModule({
     providers: [
       { provide: ENVIRONMENT, useValue: { ...environment, onBrowser: false, ...options.env } },
-      { provide: Router, useValue: router },
-      { provide: NavController, useValue: nav },
+      ...(options.providers
+        ? (options.providers as Provider[])
+        : [
+            { provide: Router, useValue: router },
+            { provide: NavController, useValue: nav },
+          ]),
       { provide: FirebaseService, useValue: firebase },
       { provide: HttpService, useValue: http },
       { provide: AlertService, useValue: alerts },
@@ -116,7 +124,7 @@ function setup(
       { provide: EARLY_DASHBOARD, useValue: earlyDashboard },
     ],
   });
-  TestBed.runInInjectionContext(() => new AppComponent());
+  if (!options.providers) TestBed.runInInjectionContext(() => new AppComponent());
   return {
     calls,
     router,
@@ -350,5 +358,32 @@ describe('AppComponent back button', () => {
     expect(app.nav.back).toHaveBeenCalledTimes(2);
     expect(app.appExit.exitApp).not.toHaveBeenCalled();
     expect(app.alerts.info).not.toHaveBeenCalled();
+  });
+});
+
+@Component({ selector: 'app-first-page', template: '<p>first page</p>' })
+class FirstPageStub {}
+
+describe('AppComponent frame', () => {
+  // The real router, navigation controller and toolkit outlet.
+  const real = [
+    provideIonicAngular(),
+    provideRouter([{ path: 'first', component: FirstPageStub }]),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  ];
+
+  it('draws the app element and the outlet in a task after the root, showing a page navigated to before', async () => {
+    // A start that cannot sign in moves nowhere by itself.
+    setup({ providers: real, anonymousFails: true });
+    const fixture = TestBed.createComponent(AppComponent);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('ion-app')).toBeNull();
+    // The router has worked out the page before the outlet exists.
+    await TestBed.inject(Router).navigateByUrl('/first');
+    expect(root.querySelector('app-first-page')).toBeNull();
+
+    await oneTask();
+    expect(root.querySelector('ion-app > ion-router-outlet')).not.toBeNull();
+    expect(root.querySelector('ion-router-outlet app-first-page')?.textContent).toBe('first page');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { ApplicationRef, Component, DOCUMENT, InjectionToken, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -31,10 +31,17 @@ export const EARLY_DASHBOARD = new InjectionToken<Pick<EarlyDashboard, 'claim'>>
   },
 );
 
-/** The root: the start-up sequence, notification routing and the hardware back button. */
+/**
+ * The root: the start-up sequence, notification routing and the hardware back button.
+ *
+ * The toolkit's app element and the outlet are drawn in a task after the root's creation, so
+ * that the root's services and its toolkit elements are not one long task. The router's first
+ * navigation comes in a later task still; a navigation that reaches the outlet's place before the
+ * outlet exists is shown by the outlet as it is created.
+ */
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet /></ion-app>',
+  template: '@if (frame()) {<ion-app><ion-router-outlet /></ion-app>}',
   imports: [IonApp, IonRouterOutlet],
 })
 export class AppComponent {
@@ -56,6 +63,10 @@ export class AppComponent {
   private readonly firstDashboard = inject(FirstDashboard);
   private readonly earlyDashboard = inject(EARLY_DASHBOARD);
   private readonly document = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
+
+  /** Whether the app element and the outlet are drawn. */
+  protected readonly frame = signal(false);
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
@@ -65,8 +76,15 @@ export class AppComponent {
   private launchPayloadSkipped = false;
 
   constructor() {
+    setTimeout(() => this.drawFrame(), 0);
     this.backButtonEvent();
     void this.initializeApp();
+  }
+
+  /** Draws the app element and the outlet, in the task that asks for them. */
+  private drawFrame(): void {
+    this.frame.set(true);
+    this.appRef.tick();
   }
 
   async initializeApp(): Promise<void> {
