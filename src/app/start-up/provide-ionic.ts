@@ -23,9 +23,17 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      // The toolkit's custom-element build has no hydration step to wait for.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const root = inject(DOCUMENT).documentElement;
+      // In a task of its own: the root is created once every initializer has settled, and the
+      // toolkit's start would otherwise lengthen the task that sets up the app's injector.
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          // The toolkit's custom-element build has no hydration step to wait for.
+          root.classList.add('ion-ce');
+          initialize(config);
+          resolve();
+        }, 0),
+      );
     }),
     provideComponentInputBinding(),
     AngularDelegate,
