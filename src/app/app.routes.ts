@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { DispatchPage } from './dispatch/dispatch.page';
-import { buildInTaskOfItsOwn } from './first-screen';
+import { buildInTaskOfItsOwn, matchInTaskOfItsOwn } from './first-screen';
 import { TABS_ROUTES } from './tabs/tabs.routes';
 
 /**
@@ -64,6 +64,7 @@ export const routes: Routes = [
     path: 'dispatch',
     title: 'Brinvale',
     component: DispatchPage,
+    canMatch: [matchInTaskOfItsOwn],
     canActivate: [buildInTaskOfItsOwn],
   },
   {

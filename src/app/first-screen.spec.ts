@@ -6,6 +6,8 @@ import type { DashboardData } from './records';
 import { HttpService } from './services/http.service';
 import {
   AfterFirstScreenPreloading,
+  buildInTaskOfItsOwn,
+  matchInTaskOfItsOwn,
   FIRST_DASHBOARD_FRESH_MS,
   FIRST_SCREEN_PATIENCE_MS,
   FirstDashboard,
@@ -108,6 +110,40 @@ describe('preloading after the first screen', () => {
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     expect(loads()).toBe(1);
+  });
+});
+
+describe("the start screen's route, matched and built in tasks of their own", () => {
+  const oneTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['the first navigation alone', null, '/dispatch'],
+    ['a navigation begun while the first one waits', '/tabs', '/tabs'],
+  ])('%s ends at %s', async (_name, meanwhile, url) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: '', redirectTo: 'dispatch', pathMatch: 'full' },
+          {
+            path: 'dispatch',
+            component: BlankScreen,
+            canMatch: [matchInTaskOfItsOwn],
+            canActivate: [buildInTaskOfItsOwn],
+          },
+          { path: 'tabs', component: BlankScreen },
+        ]),
+      ],
+    });
+    const router = TestBed.inject(Router);
+    const first = router.navigateByUrl('/');
+    await Promise.resolve();
+    expect(router.url).toBe('/');
+    const second = meanwhile ? router.navigateByUrl(meanwhile) : null;
+    await Promise.all([first, second]);
+    for (let i = 0; i < 3; i++) await oneTask();
+    expect(router.url).toBe(url);
+    // The start screen is never opened on top of a later screen.
+    expect(await first).toBe(meanwhile === null);
   });
 });
 

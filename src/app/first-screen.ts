@@ -1,6 +1,7 @@
 import { APP_BOOTSTRAP_LISTENER, Injectable, type Provider, inject } from '@angular/core';
 import {
   type CanActivateFn,
+  type CanMatchFn,
   NavigationEnd,
   type PreloadingStrategy,
   type Route,
@@ -77,6 +78,13 @@ export function nextTask(): Promise<void> {
  * tab bar with its first tab).
  */
 export const buildInTaskOfItsOwn: CanActivateFn = () => nextTask().then(() => true);
+
+/**
+ * The router goes on matching an address to this route in a task after the one in which the
+ * navigation began, so that the start of the router's first navigation and its recognition of the
+ * start screen's route are not one long task.
+ */
+export const matchInTaskOfItsOwn: CanMatchFn = () => nextTask().then(() => true);
 
 /**
  * The router's first navigation (to the dispatch screen, or the address the app was opened at) in
