@@ -17,7 +17,7 @@ async function watchHandOver(page: Page): Promise<void> {
       if (present) seen = true;
       if (seen && !present && !w.handOver) {
         w.handOver = {
-          tabBar: document.querySelector('app-tabs ion-tab-bar') !== null,
+          tabBar: document.querySelector('app-tabs [role="tablist"]') !== null,
           noConnection: document.querySelector('[data-testid="no-wifi"]') !== null,
         };
       }

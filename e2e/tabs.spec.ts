@@ -80,4 +80,33 @@ test.describe('the tab bar', () => {
     // Markets was left twice and never shown again: it loaded nothing meanwhile
     expect(await loads(stack, '/stock/dashboard')()).toBe(dashboardLoads);
   });
+
+  test('is used from the keyboard: a tab takes the focus with its ring, and Enter or Space selects it', async ({
+    page,
+  }) => {
+    await page.goto(DEVICE_SIM_APP);
+    await expectTabSelected(page, 'tab-dashboard');
+    const bar = page.getByRole('navigation', { name: 'Tabs' });
+    await expect(bar.getByRole('tab', { name: 'Markets' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await page.getByTestId('tab-tab-alarms').focus();
+    await page.keyboard.press('Tab');
+    const search = page.getByTestId('tab-tab-search');
+    await expect(search).toBeFocused();
+    await expect(search).toHaveClass(/ion-focused/);
+    await page.keyboard.press('Enter');
+    await expectTabSelected(page, 'tab-search');
+    await expect(page).toHaveURL(/\/tabs\/tab-search$/);
+    await expect(bar.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bar.getByRole('tab', { selected: true })).toHaveCount(1);
+
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('tab-tab-activity')).toBeFocused();
+    await page.keyboard.press(' ');
+    await expectTabSelected(page, 'tab-activity');
+    await expect(page).toHaveURL(/\/tabs\/tab-activity$/);
+  });
 });

@@ -1,21 +1,17 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ContentChild,
-  ContentChildren,
-  type QueryList,
-  ViewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
- * Ionic's tab frame (`ion-tabs`), declared over Ionic's own base class with the same template,
- * queries and styles, but with the tab bar, tab and outlet each taken from its own file. Ionic's
- * declaration takes them from the file that lists every Ionic component, which puts every
- * component the application uses on any screen into the download of whatever holds the tab bar.
+ * Ionic's tab frame (`ion-tabs`), declared over Ionic's own base class with the same template and
+ * styles, with the outlet taken from its own file. Ionic's declaration takes it from the file that
+ * lists every Ionic component, which puts every component the application uses on any screen into
+ * the download of whatever holds the tab bar.
+ *
+ * The tabs are routes of the outlet, each with its own navigation stack, and the tab bar is the
+ * application's own markup (see TabsPage), which follows the frame's `ionTabsDidChange` and calls
+ * its `select`. So the frame never holds Ionic's tab bar element nor `ion-tab` children: the lists
+ * it would query for them stay empty, and neither component is part of the download.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's own element
@@ -63,7 +59,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 })
 export class IonTabs extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
-  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  readonly tabBar = undefined;
+  readonly tabBars = new QueryList<never>();
+  readonly tabs = new QueryList<never>();
 }

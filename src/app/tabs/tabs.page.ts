@@ -1,9 +1,10 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonTabs } from './ion-tabs.component';
+import { TabIconDirective } from './tab-icon.directive';
+import { watchKeyboard } from './keyboard-watch';
+import { pageMode } from '../components/page-mode';
 import {
   type TabIconShape,
   globe,
@@ -28,79 +29,56 @@ export const TABS: readonly TabEntry[] = [
   { tab: 'tab-settings', label: 'Settings', icon: settings },
 ];
 
+/**
+ * The tab frame and its bar. The bar is plain markup in the look of the UI toolkit's tab bar of
+ * the page's mode (see tabs.page.scss), so that building it costs a few elements rather than the
+ * toolkit's tab bar and five tab button components. The frame (`ion-tabs` with its outlet) keeps
+ * each tab's own navigation stack: a tap asks the frame to select the tab, and the bar shows as
+ * selected whatever tab the frame reports after each switch (a tap, a back navigation, a link).
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
-  template: `
-    <ion-tabs>
-      <!-- The tab bar is the app's navigation landmark. -->
-      <nav aria-label="Tabs">
-        <ion-tab-bar slot="bottom">
-          @for (entry of tabs; track entry.tab) {
-            <ion-tab-button [tab]="entry.tab" [attr.data-testid]="'tab-' + entry.tab">
-              <svg class="tab-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-                @for (shape of entry.icon; track $index) {
-                  @if ('d' in shape) {
-                    <svg:path [attr.d]="shape.d" />
-                  } @else {
-                    <svg:circle
-                      [attr.cx]="shape.circle[0]"
-                      [attr.cy]="shape.circle[1]"
-                      [attr.r]="shape.circle[2]"
-                    />
-                  }
-                }
-              </svg>
-              <ion-label>{{ entry.label }}</ion-label>
-            </ion-tab-button>
-          }
-        </ion-tab-bar>
-      </nav>
-    </ion-tabs>
-  `,
-  // The icons are drawn here rather than by the toolkit's icon element, which would read and check
-  // each drawing while the tab bar is built. They take that element's place and look in a tab
-  // button: its size and margins in each mode, and the button's colour (the selected colour when
-  // the tab is selected). A tab button counts only that element as an icon, so it styles its label
-  // as a label alone; the label rules put back the look of a label under an icon.
-  styles: `
-    .tab-icon {
-      display: block;
-      align-self: center;
-      order: -1;
-      width: 1em;
-      height: 1em;
-      max-width: 100%;
-      overflow: hidden;
-      fill: currentColor;
-      stroke: currentColor;
-    }
-    ion-tab-button.md .tab-icon {
-      margin: 6px 0 2px;
-      font-size: 22px;
-    }
-    ion-tab-button.ios .tab-icon {
-      margin: 2px 0;
-      font-size: 24px;
-    }
-    ion-tab-button ion-label {
-      white-space: nowrap;
-    }
-    ion-tab-button.md ion-label {
-      margin: 0 0 6px;
-    }
-    ion-tab-button.ios ion-label {
-      margin: 0 0 1px;
-      font-size: inherit;
-      line-height: inherit;
-    }
-  `,
+  imports: [IonTabs, TabIconDirective],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements ViewWillEnter, ViewWillLeave {
   private readonly ionTabs = viewChild.required(IonTabs);
 
   protected readonly tabs = TABS;
+  protected readonly mode = pageMode();
+  /** The tab the frame shows; none until its first tab has entered. */
+  protected readonly selected = signal<string | undefined>(undefined);
+  /** While the on-screen keyboard is open the bar is hidden, as the toolkit's bar is. */
+  protected readonly keyboardOpen = signal(false);
   private entered = false;
+
+  constructor() {
+    const stop = watchKeyboard(window, (open) => this.keyboardOpen.set(open));
+    inject(DestroyRef).onDestroy(stop);
+  }
+
+  // In the md look a pressed tab shows the toolkit's unbounded ripple. The toolkit's tap handling
+  // looks for the ripple element in the pressed element only once the press has lasted a moment
+  // (or ends), so each tab gets its ripple at its first press instead of with the bar.
+  protected prepareRipple(event: PointerEvent): void {
+    if (this.mode !== 'md' || !(event.target instanceof Element)) return;
+    const tab = event.target.closest('.tab-button');
+    if (!tab || tab.querySelector('ion-ripple-effect')) return;
+    defineRippleEffect();
+    const ripple = tab.ownerDocument.createElement('ion-ripple-effect');
+    ripple.setAttribute('type', 'unbounded');
+    tab.appendChild(ripple);
+  }
+
+  protected select(tab: string, event: Event): void {
+    event.preventDefault();
+    void this.ionTabs().select(tab);
+  }
+
+  protected selectByKey(tab: string, event: KeyboardEvent): void {
+    if (event.key === 'Enter' || event.key === ' ') this.select(tab, event);
+  }
 
   // The tab outlet tells its screens only about switches between tabs. When a screen above the
   // tab bar (details, creation, account...) is closed or opened, the tab bar alone is told, so it
