@@ -2,6 +2,7 @@ import uPlot from 'uplot';
 import { buildLineChart } from './line-chart';
 import {
   FINITE_PRICE_RANGE,
+  measureChartPlace,
   preloadChartDrawing,
   priceLabel,
   toAlignedData,
@@ -91,6 +92,37 @@ describe('the uPlot chart view', () => {
     root.remove();
   });
 
+  it('takes the colours measured with its place for the first drawing, and reads them from the next one on', () => {
+    const options = uPlotOptions(chart, 390, { axis: '#222222', grid: '#333333' });
+    const root = document.body.appendChild(document.createElement('div'));
+    root.style.setProperty('--brinvale-chart-axis', '#111111');
+    const read = vi.spyOn(window, 'getComputedStyle');
+    const u = { root } as unknown as uPlot;
+    type Stroke = (self: uPlot, index: number) => string;
+    const axis = options.axes![0].stroke as Stroke;
+    const grid = options.axes![0].grid!.stroke as Stroke;
+    const nextDrawing = () => options.hooks!.drawClear!.forEach((hook) => hook?.(u));
+
+    nextDrawing();
+    expect([axis(u, 0), grid(u, 0)]).toEqual(['#222222', '#333333']);
+    expect(read).not.toHaveBeenCalled();
+    nextDrawing();
+    expect([axis(u, 0), grid(u, 0)]).toEqual(['#111111', 'rgba(0, 0, 0, 0.06)']);
+    read.mockRestore();
+    root.remove();
+  });
+
+  it.each([
+    ['laid out', 360, { width: 360, colors: { axis: '#444444', grid: 'rgba(0, 0, 0, 0.06)' } }],
+    ['not laid out (hidden)', 0, undefined],
+  ])('measures the place of a chart %s', (_case, clientWidth, expected) => {
+    const element = document.body.appendChild(document.createElement('div'));
+    element.style.setProperty('--brinvale-chart-axis', ' #444444 ');
+    Object.defineProperty(element, 'clientWidth', { get: () => clientWidth });
+    expect(measureChartPlace(element)).toEqual(expected);
+    element.remove();
+  });
+
   it.each([
     [1_000_000, '1000000'],
     [0.1 + 0.2, '0.3'],
@@ -168,6 +200,20 @@ describe('the uPlot chart view', () => {
         .filter((entry) => (entry as HTMLElement).style.display !== 'none')
         .map((entry) => entry.querySelector('.u-label')?.textContent?.trim());
       expect(labels).toEqual(['ema200', 'ema100', 'ema50', 'ema20']);
+    });
+
+    it.each([
+      ['at the width measured with its place, when uPlot is loaded', false, '360px'],
+      ['at the width of the host, when uPlot loads only later', true, '390px'],
+    ])('draws %s', async (_case, fresh, expected) => {
+      withCanvas();
+      const colors = { axis: '#222222', grid: '#333333' };
+      if (!fresh) await preloadChartDrawing();
+      else vi.resetModules();
+      const view = fresh ? (await import('./chart-view')).uPlotChartView : uPlotChartView;
+      view.draw(host, chart, { width: 360, colors });
+      await vi.waitFor(() => expect(plot()).not.toBeNull());
+      expect(plotWidth()).toBe(expected);
     });
 
     it('follows the width of the host until it is taken away', async () => {

@@ -11,10 +11,24 @@ export interface ChartHandle {
   destroy(): void;
 }
 
+/**
+ * What a chart's place was measured at before the screen's pending changes were rendered: its
+ * width and the theme's axis and grid colours there. With them a first drawing needs no forced
+ * style and layout pass of the freshly rendered screen of its own; the browser's next frame does
+ * that work once.
+ */
+export interface ChartPlace {
+  width: number;
+  colors: ThemeColors;
+}
+
 /** Draws a chart description into a host element. */
 export interface ChartView {
-  /** Drawing may start while the host is hidden (laid out at its size, but invisible). */
-  draw(host: HTMLElement, chart: LineChart): ChartHandle;
+  /**
+   * Drawing may start while the host is hidden (laid out at its size, but invisible). `place`:
+   * what the host's place was measured at just before, when it was known.
+   */
+  draw(host: HTMLElement, chart: LineChart, place?: ChartPlace): ChartHandle;
 }
 
 /** The room the date labels need under the plot. */
@@ -27,27 +41,47 @@ const AXIS_COLOR = ['--brinvale-chart-axis', '#5f646d'] as const;
 const GRID_COLOR = ['--brinvale-chart-grid', 'rgba(0, 0, 0, 0.06)'] as const;
 const DARK_SCHEME = '(prefers-color-scheme: dark)';
 
+export interface ThemeColors {
+  axis: string;
+  grid: string;
+}
+
 /** A colour of the theme as it applies to the chart now. */
 function themeColor(style: CSSStyleDeclaration, [name, fallback]: readonly [string, string]) {
   return style.getPropertyValue(name).trim() || fallback;
 }
 
+/** The axis and grid colours as they apply to an element now. */
+function readThemeColors(element: Element): ThemeColors {
+  const style = getComputedStyle(element);
+  return { axis: themeColor(style, AXIS_COLOR), grid: themeColor(style, GRID_COLOR) };
+}
+
 /**
  * The axis and grid colours, read once per drawing (uPlot asks for them for every axis and grid
- * line set) and afresh at the next, so that they follow a change of colour scheme.
+ * line set) and afresh at the next, so that they follow a change of colour scheme. `first`: the
+ * colours the first drawing takes instead of reading them.
  */
-function themeColors() {
-  let colors: { axis: string; grid: string } | null = null;
+function themeColors(first?: ThemeColors) {
+  let colors: ThemeColors | null = first ?? null;
+  let keep = first !== undefined;
   return {
-    forget: () => (colors = null),
-    of: (u: uPlot) => {
-      if (!colors) {
-        const style = getComputedStyle(u.root);
-        colors = { axis: themeColor(style, AXIS_COLOR), grid: themeColor(style, GRID_COLOR) };
-      }
-      return colors;
+    // uPlot clears before every drawing, the first one included.
+    forget: () => {
+      if (!keep) colors = null;
+      keep = false;
     },
+    of: (u: uPlot) => (colors ??= readThemeColors(u.root)),
   };
+}
+
+/**
+ * The place of a chart inside `element` (which fills that place's width), measured now: none when
+ * it is not laid out (hidden, or not yet in the page).
+ */
+export function measureChartPlace(element: HTMLElement): ChartPlace | undefined {
+  const width = element.clientWidth;
+  return width > 0 ? { width, colors: readThemeColors(element) } : undefined;
 }
 
 /** Axis date labels by moment: uPlot asks for the same ones several times while it lays out. */
@@ -192,9 +226,9 @@ export const FINITE_PRICE_RANGE: uPlot.Range.Config = {
   max: { pad: 0.1, soft: 0, mode: 3, hard: Number.MAX_VALUE },
 };
 
-/** The uPlot options of a chart description at a given width. */
-export function uPlotOptions(chart: LineChart, width: number): uPlot.Options {
-  const theme = themeColors();
+/** The uPlot options of a chart description at a given width (and the first drawing's colours). */
+export function uPlotOptions(chart: LineChart, width: number, colors?: ThemeColors): uPlot.Options {
+  const theme = themeColors(colors);
   const dateLabel = dateLabels(chart.dateFormat);
   return {
     width,
@@ -274,23 +308,31 @@ export function preloadChartDrawing(): Promise<UPlotClass> {
 
 /** Draws with uPlot: at once when it has been preloaded, else as soon as it has loaded. */
 export const uPlotChartView: ChartView = {
-  draw(host: HTMLElement, chart: LineChart): ChartHandle {
+  draw(host: HTMLElement, chart: LineChart, place?: ChartPlace): ChartHandle {
     let plot: uPlot | null = null;
     let destroyed = false;
     let onScreen = false;
     const resize = () => plot?.setSize({ width: widthOf(host), height: plot.height });
     const scheme = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_SCHEME) : null;
     const recolor = () => plot?.redraw(false, true);
-    const create = (UPlot: UPlotClass) => {
+    // The place's measures hold only for a drawing in this task: later the page may have moved on.
+    const create = (UPlot: UPlotClass, measured?: ChartPlace) => {
       if (destroyed) return;
-      plot = new UPlot(uPlotOptions(chart, widthOf(host)), toAlignedData(chart), host);
+      const options = measured
+        ? uPlotOptions(chart, measured.width, measured.colors)
+        : uPlotOptions(chart, widthOf(host));
+      plot = new UPlot(options, toAlignedData(chart), host);
       window.addEventListener('resize', resize);
       scheme?.addEventListener('change', recolor);
       if (onScreen) markDrawn();
     };
     if (canvasAvailable()) {
-      if (uPlotLoaded) create(uPlotLoaded);
-      else preloadChartDrawing().then(create, (err: unknown) => console.log(err));
+      if (uPlotLoaded) create(uPlotLoaded, place);
+      else
+        preloadChartDrawing().then(
+          (UPlot) => create(UPlot),
+          (err: unknown) => console.log(err),
+        );
     }
     return {
       shown() {

@@ -143,6 +143,36 @@ describe('PriceChartComponent', () => {
     expect(t.drawn[0].table.slice(1).map((row) => row[5])).toEqual([10, 11]);
   });
 
+  it.each([
+    ['the answer of a request', false],
+    ['points held during this visit', true],
+  ])(
+    'draws %s into its hidden place in the same task, before any frame or timer',
+    async (_case, cached) => {
+      const t = setup();
+      t.chart.loadChartData();
+      t.answer(0, 10, 11);
+      await t.render();
+      expect(t.drawn).toHaveLength(1);
+      vi.advanceTimersByTime(CHART_REDRAW_MS);
+      await t.render();
+
+      // No rendering is asked for here: the task that built the chart renders it itself.
+      if (cached) t.chart.selectRange('1M');
+      else {
+        t.chart.clearCache();
+        t.chart.selectRange('1M');
+        t.answer(1, 12, 13, 14);
+      }
+      await Promise.resolve();
+      expect(t.drawn).toHaveLength(2);
+      expect(t.destroyed).toEqual([t.drawn[0]]);
+      expect(t.chartBox()?.classList).toContain('price-chart-hidden');
+      expect(t.chartBox()?.getAttribute('data-points')).toBe(cached ? '2' : '3');
+      expect(t.spinner()).not.toBeNull();
+    },
+  );
+
   it('1M, 1Y and 1M again during one visit ask twice; after clearCache 1M is asked again', async () => {
     const t = setup();
     t.chart.loadChartData();

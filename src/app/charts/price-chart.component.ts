@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -18,7 +19,7 @@ import type { Observable } from 'rxjs';
 import { LoadErrorComponent } from '../components/load-error/load-error.component';
 import { type ChartData, type HistoricalPoint, RANGE_CODES, type RangeCode } from '../records';
 import { HttpService } from '../services/http.service';
-import { CHART_VIEW, type ChartHandle } from './chart-view';
+import { CHART_VIEW, type ChartHandle, type ChartPlace, measureChartPlace } from './chart-view';
 import type { EarlyPoints } from './early-points';
 import { urgentTimer } from './urgent-timer';
 import {
@@ -51,6 +52,8 @@ export class PriceChartComponent {
   private readonly view = inject(CHART_VIEW);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly app = inject(ApplicationRef);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly kind = input.required<ChartKind>();
   /** The stock symbol or the crypto-currency id. */
@@ -92,15 +95,25 @@ export class PriceChartComponent {
   private shownHandle: ChartHandle | null = null;
   private readonly host = viewChild<ElementRef<HTMLElement>>('chartHost');
   private cancelPause: (() => void) | undefined;
+  /** The chart's place as measured when the description was built, for a drawing in that task. */
+  private place: { chart: LineChart; at: ChartPlace } | undefined;
+  private destroyed = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.cancelPause?.());
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.cancelPause?.();
+    });
     // The chart view is made afresh whenever its host appears with a new description.
     afterRenderEffect((onCleanup) => {
       const host = this.host()?.nativeElement;
       const chart = this.drawing();
       if (!host || !chart) return;
-      const handle = this.view.draw(host, chart);
+      const handle = this.view.draw(
+        host,
+        chart,
+        this.place?.chart === chart ? this.place.at : undefined,
+      );
       this.handle.set(handle);
       onCleanup(() => {
         this.handle.set(null);
@@ -181,6 +194,23 @@ export class PriceChartComponent {
     this.drawing.set(chart);
     this.cancelPause?.();
     this.cancelPause = urgentTimer(() => this.endPause(), CHART_REDRAW_MS);
+    // Before the rendering below, while the page is still laid out as on screen.
+    const at = measureChartPlace(this.element.nativeElement);
+    this.place = at ? { chart, at } : undefined;
+    this.renderNow();
+  }
+
+  /**
+   * The screen is rendered, and the chart drawn into its hidden host, in the task that built the
+   * description rather than at a later animation frame: answers and frames waiting meanwhile would
+   * otherwise come first, and the drawing might still run when the pause is over. At the end of
+   * the current task's script, so that a caller inside a rendering round is never re-entered.
+   */
+  private renderNow(): void {
+    queueMicrotask(() => {
+      if (!this.destroyed) this.app.tick();
+      this.place = undefined;
+    });
   }
 
   /**

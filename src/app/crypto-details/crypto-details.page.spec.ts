@@ -315,7 +315,7 @@ describe('CryptoDetailsPage', () => {
         'Could not load Bitcoin. Check your connection and try again.',
       );
       expect(t.text('price-block')).toBeNull();
-      expect(t.root.querySelector<HTMLElement>('.chart')!.hidden).toBe(true);
+      expect(t.root.querySelector('.chart')!.classList).toContain('chart-waiting');
       expect(t.root.querySelector('[data-testid="section-stats"]')).toBeNull();
 
       const retry = () => t.root.querySelector<HTMLElement>('[data-testid="load-error-retry"]')!;
@@ -327,7 +327,7 @@ describe('CryptoDetailsPage', () => {
       await t.render();
       expect(t.text('load-error-message')).toBeNull();
       expect(t.text('price')).toBe('2');
-      expect(t.root.querySelector<HTMLElement>('.chart')!.hidden).toBe(false);
+      expect(t.root.querySelector('.chart')!.classList).not.toContain('chart-waiting');
       expect(t.http.getCryptoChartDetails).toHaveBeenCalledTimes(1); // the chart had not failed
     });
 

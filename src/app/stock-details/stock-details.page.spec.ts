@@ -338,7 +338,7 @@ describe('StockDetailsPage', () => {
       );
       expect(t.text('price-block')).toBeNull();
       expect(t.section('key-stats')).toBeNull();
-      expect(t.root.querySelector<HTMLElement>('.chart')?.hidden).toBe(true);
+      expect(t.root.querySelector('.chart')?.classList).toContain('chart-waiting');
       expect(t.http.getNews).not.toHaveBeenCalled();
     });
 
