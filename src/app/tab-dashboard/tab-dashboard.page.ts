@@ -60,6 +60,22 @@ interface Section {
 }
 
 /**
+ * A section of an answer, whose rows' texts are worked out when a row is first drawn: the first
+ * rows do not wait for the texts of all the others.
+ */
+interface SectionOfAnswer {
+  id: Section['id'];
+  title: string;
+  rows: (() => DashboardRow)[];
+}
+
+/** Makes a row's texts once, on first use. */
+function once(make: () => DashboardRow): () => DashboardRow {
+  let row: DashboardRow | undefined;
+  return () => (row ??= make());
+}
+
+/**
  * The Markets tab: favourites, trending instruments, popular ETFs and the day's S&P 500 gainers and
  * losers, reloaded each time the tab becomes visible. As the first screen after start-up it also
  * sends the push token and opens the notification whose tap started the application.
@@ -134,36 +150,24 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
     .then(nextTask)
     .then(() => this.partsBuilt.set(2));
 
-  protected readonly sections = computed<Section[]>(() => {
-    const favorites = [
-      ...this.favoriteStocks().map((stock) => stockRow(stock, true)),
-      ...this.favoriteCryptos().map(cryptoRow),
-    ];
-    const all: Section[] = [
-      { id: 'favorites', title: 'Favorites', rows: favorites },
+  private readonly sections = computed<SectionOfAnswer[]>(() => {
+    const stocks = (list: StockDetails[], nameAfterLine: boolean) =>
+      list.map((stock) => once(() => stockRow(stock, nameAfterLine)));
+    const cryptos = (list: CryptoDetails[]) => list.map((crypto) => once(() => cryptoRow(crypto)));
+    const all: SectionOfAnswer[] = [
+      {
+        id: 'favorites',
+        title: 'Favorites',
+        rows: [...stocks(this.favoriteStocks(), true), ...cryptos(this.favoriteCryptos())],
+      },
       {
         id: 'trending',
         title: 'Trending',
-        rows: [
-          ...this.trendingStocks().map((stock) => stockRow(stock, true)),
-          ...this.trendingCrypto().map(cryptoRow),
-        ],
+        rows: [...stocks(this.trendingStocks(), true), ...cryptos(this.trendingCrypto())],
       },
-      {
-        id: 'etfs',
-        title: 'Popular ETFs',
-        rows: this.marketWideETFs().map((stock) => stockRow(stock, true)),
-      },
-      {
-        id: 'gainers',
-        title: 'S&P500 Top 5 gainers',
-        rows: this.spyTop5Gainers().map((stock) => stockRow(stock, false)),
-      },
-      {
-        id: 'losers',
-        title: 'S&P500 Top 5 losers',
-        rows: this.spyTop5Losers().map((stock) => stockRow(stock, false)),
-      },
+      { id: 'etfs', title: 'Popular ETFs', rows: stocks(this.marketWideETFs(), true) },
+      { id: 'gainers', title: 'S&P500 Top 5 gainers', rows: stocks(this.spyTop5Gainers(), false) },
+      { id: 'losers', title: 'S&P500 Top 5 losers', rows: stocks(this.spyTop5Losers(), false) },
     ];
     // The favourites section is there only while the user has favourites.
     return all.filter((section) => section.id !== 'favorites' || section.rows.length > 0);
@@ -171,16 +175,12 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
 
   /** The sections as far as the first load has drawn them. */
   protected readonly shownSections = computed<Section[]>(() => {
-    const all = this.sections();
     let rows = this.rowsDrawn();
-    if (rows === Infinity) return all;
     const shown: Section[] = [];
-    for (const section of all) {
+    for (const section of this.sections()) {
       if (rows < 2) break; // a heading comes with one row at least
       rows -= 1;
-      shown.push(
-        rows >= section.rows.length ? section : { ...section, rows: section.rows.slice(0, rows) },
-      );
+      shown.push({ ...section, rows: section.rows.slice(0, rows).map((row) => row()) });
       rows -= section.rows.length;
     }
     return shown;
@@ -220,9 +220,6 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
         this.marketWideETFs.set(lists.marketWideETFs);
         this.spyTop5Losers.set(lists.spyTop5Losers);
         this.trendingCrypto.set(lists.trendingCrypto);
-        // The rows' texts are worked out here, in the answer's task, so that the frame that draws
-        // the first rows only has to create them.
-        this.sections();
         this.hasLoaded.set(true);
         this.load.succeed();
         this.endLoad(refresher);
