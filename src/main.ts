@@ -9,7 +9,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /**
  * The start comes in steps, each loaded and run in a task of its own, so that no one long task
  * holds the page: first the identity SDK, whose restore of the stored sign-in then takes its
- * storage steps between the later ones; then the framework, the UI toolkit's set-up, its components and the app itself.
+ * storage steps between the later ones; then the framework, the UI toolkit's set-up, its
+ * components, the app itself, the framework's platform and the app's start.
  * A returning user's Markets request leaves as soon as the restored session is known.
  */
 async function start(): Promise<void> {
@@ -17,6 +18,8 @@ async function start(): Promise<void> {
     import('./app/services/identity-start'),
     import('./app/services/early-dashboard'),
   ]);
+  // The SDK's modules are run in the task that loaded them; its start comes in a task of its own.
+  await nextTask();
   void earlyDashboard.start(startIdentity(environment), environment);
   await nextTask();
   await import('./app/start-up/framework');
@@ -25,7 +28,9 @@ async function start(): Promise<void> {
   await nextTask();
   await import('./app/start-up/ionic-components');
   await nextTask();
-  const { startApplication } = await import('./app/start-up/application');
+  const { preparePlatform, startApplication } = await import('./app/start-up/application');
+  await nextTask();
+  preparePlatform();
   await nextTask();
   await startApplication();
 }
