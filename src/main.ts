@@ -1,10 +1,8 @@
 import { installContentSecurityPolicy } from './app/security/content-security-policy';
+import { nextStartStep as nextTask } from './app/start-up/start-step';
 import { environment } from './environments/environment';
 
 installContentSecurityPolicy(document, environment);
-
-/** Settles in a task after the current one. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The start comes in steps, each loaded and run in a task of its own, so that no one long task

@@ -21,6 +21,7 @@ import { sessionDecision } from './services/session';
 import { SplashScreenDataService } from './services/splash-screen-data.service';
 import { statusBarFollowsScheme } from './services/color-scheme';
 import { openDetailsFor, samePayload } from './services/notification-routing';
+import { nextStartStep } from './start-up/start-step';
 
 /** The Markets request that the start sent before the framework was loaded, if it did. */
 export const EARLY_DASHBOARD = new InjectionToken<Pick<EarlyDashboard, 'claim'>>(
@@ -76,7 +77,7 @@ export class AppComponent {
   private launchPayloadSkipped = false;
 
   constructor() {
-    setTimeout(() => this.drawFrame(), 0);
+    void nextStartStep().then(() => this.drawFrame());
     this.backButtonEvent();
     void this.initializeApp();
   }

@@ -11,6 +11,7 @@ import { type Observable, filter, first, from, shareReplay, switchMap } from 'rx
 import type { DashboardData } from './records';
 import type { EarlyAnswer } from './services/early-dashboard';
 import { HttpService } from './services/http.service';
+import { nextStartStep } from './start-up/start-step';
 
 /** Waiting longer than this for the first screen (no connection, say) preloads anyway. */
 export const FIRST_SCREEN_PATIENCE_MS = 8000;
@@ -64,7 +65,7 @@ export class FirstScreen {
  * the two are tasks of their own rather than one long one that holds up the first frames.
  */
 export function yieldBeforeRoot(): Promise<void> {
-  return nextTask();
+  return nextStartStep();
 }
 
 /** Settles in a task after the current one. */
@@ -84,7 +85,7 @@ export const buildInTaskOfItsOwn: CanActivateFn = () => nextTask().then(() => tr
  * navigation began, so that the start of the router's first navigation and its recognition of the
  * start screen's route are not one long task.
  */
-export const matchInTaskOfItsOwn: CanMatchFn = () => nextTask().then(() => true);
+export const matchInTaskOfItsOwn: CanMatchFn = () => nextStartStep().then(() => true);
 
 /**
  * The router's first navigation (to the dispatch screen, or the address the app was opened at) in
@@ -99,9 +100,9 @@ export function provideFirstNavigationAfterRoot(): Provider {
     useFactory: () => {
       const router = inject(Router);
       return () =>
-        setTimeout(() => {
+        void nextStartStep().then(() => {
           if (!router.navigated && router.currentNavigation() === null) router.initialNavigation();
-        }, 0);
+        });
     },
   };
 }

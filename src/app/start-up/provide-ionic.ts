@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { nextStartStep } from './start-step';
 
 /**
  * The UI toolkit's set-up for the app: its configuration, its start on the page, route inputs
@@ -26,14 +27,11 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
       const root = inject(DOCUMENT).documentElement;
       // In a task of its own: the root is created once every initializer has settled, and the
       // toolkit's start would otherwise lengthen the task that sets up the app's injector.
-      return new Promise<void>((resolve) =>
-        setTimeout(() => {
-          // The toolkit's custom-element build has no hydration step to wait for.
-          root.classList.add('ion-ce');
-          initialize(config);
-          resolve();
-        }, 0),
-      );
+      return nextStartStep().then(() => {
+        // The toolkit's custom-element build has no hydration step to wait for.
+        root.classList.add('ion-ce');
+        initialize(config);
+      });
     }),
     provideComponentInputBinding(),
     AngularDelegate,
