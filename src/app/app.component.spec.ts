@@ -1,4 +1,4 @@
-import { Component, type Provider, signal } from '@angular/core';
+import { ApplicationInitStatus, Component, type Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, RouteReuseStrategy, Router } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of, Subject, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { AppComponent, EARLY_DASHBOARD } from './app.component';
+import { AppComponent, EARLY_DASHBOARD, prepareRootInStartStep } from './app.component';
 import { ENVIRONMENT, type Environment } from './app-environment';
 import { APP_EXIT } from './platform/app-exit.port';
 import { APP_LIFECYCLE } from './platform/app-lifecycle.port';
@@ -363,6 +363,29 @@ describe('AppComponent back button', () => {
 
 @Component({ selector: 'app-first-page', template: '<p>first page</p>' })
 class FirstPageStub {}
+
+describe('AppComponent start step before the root', () => {
+  it('makes the root ready in a step of its own and begins nothing of the start before the root', async () => {
+    const app = setup({
+      providers: [
+        { provide: Router, useValue: { url: '/dispatch' } },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
+        prepareRootInStartStep(),
+      ],
+    });
+    const ready = TestBed.inject(ApplicationInitStatus);
+    expect(ready.done).toBe(false);
+    await ready.donePromise;
+    await flush();
+    expect(app.backButton.register).not.toHaveBeenCalled();
+    expect(app.firebase.getCurrentUser).not.toHaveBeenCalled();
+
+    TestBed.runInInjectionContext(() => new AppComponent());
+    await flush();
+    expect(app.backButton.register).toHaveBeenCalledOnce();
+    expect(app.firebase.getCurrentUser).toHaveBeenCalledOnce();
+  });
+});
 
 describe('AppComponent frame', () => {
   // The real router, navigation controller and toolkit outlet.

@@ -1,4 +1,15 @@
-import { ApplicationRef, Component, DOCUMENT, InjectionToken, inject, signal } from '@angular/core';
+import {
+  ApplicationRef,
+  Component,
+  DOCUMENT,
+  Injectable,
+  InjectionToken,
+  Injector,
+  RendererFactory2,
+  inject,
+  provideAppInitializer,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -33,19 +44,11 @@ export const EARLY_DASHBOARD = new InjectionToken<Pick<EarlyDashboard, 'claim'>>
 );
 
 /**
- * The root: the start-up sequence, notification routing and the hardware back button.
- *
- * The toolkit's app element and the outlet are drawn in a task after the root's creation, so
- * that the root's services and its toolkit elements are not one long task. The router's first
- * navigation comes in a later task still; a navigation that reaches the outlet's place before the
- * outlet exists is shown by the outlet as it is created.
+ * The start-up sequence, notification routing and the hardware back button: the root's duties,
+ * begun by the root as it is created.
  */
-@Component({
-  selector: 'app-root',
-  template: '@if (frame()) {<ion-app><ion-router-outlet /></ion-app>}',
-  imports: [IonApp, IonRouterOutlet],
-})
-export class AppComponent {
+@Injectable({ providedIn: 'root' })
+export class StartUpSequence {
   private readonly env = inject(ENVIRONMENT);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -64,10 +67,6 @@ export class AppComponent {
   private readonly firstDashboard = inject(FirstDashboard);
   private readonly earlyDashboard = inject(EARLY_DASHBOARD);
   private readonly document = inject(DOCUMENT);
-  private readonly appRef = inject(ApplicationRef);
-
-  /** Whether the app element and the outlet are drawn. */
-  protected readonly frame = signal(false);
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
@@ -76,16 +75,10 @@ export class AppComponent {
   private launchPayload: Promise<PushPayload | null> = Promise.resolve(null);
   private launchPayloadSkipped = false;
 
-  constructor() {
-    void nextStartStep().then(() => this.drawFrame());
+  /** Begins the sequence. */
+  begin(): void {
     this.backButtonEvent();
     void this.initializeApp();
-  }
-
-  /** Draws the app element and the outlet, in the task that asks for them. */
-  private drawFrame(): void {
-    this.frame.set(true);
-    this.appRef.tick();
   }
 
   async initializeApp(): Promise<void> {
@@ -189,5 +182,52 @@ export class AppComponent {
 
   private displayInterstitial(): void {
     this.lifecycle.resume().subscribe(() => this.splash.displayInterstitial());
+  }
+}
+
+/**
+ * The root's services and the page's renderer are made in a start step before the root, so that
+ * the root's creation is a shorter task of its own. Nothing of the sequence begins before the root.
+ */
+export function prepareRootInStartStep() {
+  return provideAppInitializer(() => {
+    const injector = inject(Injector);
+    return nextStartStep()
+      .then(() => {
+        injector.get(RendererFactory2);
+        injector.get(StartUpSequence);
+      })
+      .then(nextStartStep);
+  });
+}
+
+/**
+ * The root: it begins the start-up sequence (`StartUpSequence`) as it is created.
+ *
+ * The toolkit's app element and the outlet are drawn in a task after the root's creation, so
+ * that the root and its toolkit elements are not one long task. The router's first navigation
+ * comes in a later task still; a navigation that reaches the outlet's place before the outlet
+ * exists is shown by the outlet as it is created.
+ */
+@Component({
+  selector: 'app-root',
+  template: '@if (frame()) {<ion-app><ion-router-outlet /></ion-app>}',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly appRef = inject(ApplicationRef);
+
+  /** Whether the app element and the outlet are drawn. */
+  protected readonly frame = signal(false);
+
+  constructor() {
+    void nextStartStep().then(() => this.drawFrame());
+    inject(StartUpSequence).begin();
+  }
+
+  /** Draws the app element and the outlet, in the task that asks for them. */
+  private drawFrame(): void {
+    this.frame.set(true);
+    this.appRef.tick();
   }
 }

@@ -2,24 +2,19 @@ import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/ht
 import {
   type ApplicationConfig,
   isDevMode,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  provideRouter,
-  RouteReuseStrategy,
-  withDisabledInitialNavigation,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from './app-environment';
 import { routes } from './app.routes';
+import { prepareRootInStartStep } from './app.component';
 import {
   AfterFirstScreenPreloading,
   provideFirstNavigationAfterRoot,
-  yieldBeforeRoot,
+  withRouterMadeInStartStep,
 } from './first-screen';
 import { httpConfigInterceptor } from './interceptors/http-config.interceptor';
 import { providePlatformPorts } from './platform/providers';
@@ -33,11 +28,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(
-      routes,
-      withPreloading(AfterFirstScreenPreloading),
-      withDisabledInitialNavigation(),
-    ),
+    provideRouter(routes, withPreloading(AfterFirstScreenPreloading), withRouterMadeInStartStep()),
     provideFirstNavigationAfterRoot(),
     // Answers are read by XMLHttpRequest: the browser hands over a whole body in one event, where
     // reading a fetch response's stream costs the page a few more tasks per answer, which a
@@ -46,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT, useValue: environment },
     providePlatformPorts(environment.profile),
     provideStartScreen(),
-    provideAppInitializer(yieldBeforeRoot),
+    prepareRootInStartStep(),
     // The installable browser build keeps the app itself for offline starts; the alarm server's
     // answers always come from the network. Phones ship the app inside themselves.
     provideServiceWorkerAfterFirstScreen('ngsw-worker.js', !isDevMode() && environment.onBrowser),

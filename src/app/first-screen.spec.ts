@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { Component } from '@angular/core';
+import { Location } from '@angular/common';
+import { provideLocationMocks } from '@angular/common/testing';
+import { ApplicationInitStatus, Component } from '@angular/core';
+import { DefaultUrlSerializer, provideRouter, Router, UrlSerializer } from '@angular/router';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { DashboardData } from './records';
 import { HttpService } from './services/http.service';
@@ -15,6 +17,7 @@ import {
   NUMBER_FORMATS_PATIENCE_MS,
   NUMBER_FORMATS_WORKER,
   numberFormatsLoaded,
+  withRouterMadeInStartStep,
 } from './first-screen';
 
 @Component({ template: '' })
@@ -261,5 +264,53 @@ describe('the first Markets answer', () => {
     vi.advanceTimersByTime(FIRST_DASHBOARD_FRESH_MS + 1);
     expect(first.take()).toBeNull();
     vi.useRealTimers();
+  });
+});
+
+describe('the router made in a start step', () => {
+  function start() {
+    let made = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          [
+            { path: 'a', component: BlankScreen },
+            { path: 'b', component: BlankScreen },
+          ],
+          withRouterMadeInStartStep(),
+        ),
+        provideLocationMocks(),
+        // The router reads addresses with the serializer it is made with.
+        {
+          provide: UrlSerializer,
+          useFactory: () => {
+            made = true;
+            return new DefaultUrlSerializer();
+          },
+        },
+      ],
+    });
+    const ready = TestBed.inject(ApplicationInitStatus);
+    return { made: () => made, ready: ready.donePromise };
+  }
+
+  it('is made in a step after the one that sets up the injector, before the root', async () => {
+    const { made, ready } = start();
+    expect(made()).toBe(false);
+    await ready;
+    expect(made()).toBe(true);
+  });
+
+  it("follows the browser's back and forward before a first navigation of its own", async () => {
+    const { ready } = start();
+    await ready;
+    const router = TestBed.inject(Router);
+    const location = TestBed.inject(Location);
+    await router.navigateByUrl('/a');
+    await router.navigateByUrl('/b');
+    location.back();
+    await vi.waitFor(() => expect(router.url).toBe('/a'));
+    location.forward();
+    await vi.waitFor(() => expect(router.url).toBe('/b'));
   });
 });

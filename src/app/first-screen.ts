@@ -1,16 +1,25 @@
-import { APP_BOOTSTRAP_LISTENER, Injectable, type Provider, inject } from '@angular/core';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  Injectable,
+  type Provider,
+  inject,
+  provideAppInitializer,
+} from '@angular/core';
 import {
   type CanActivateFn,
   type CanMatchFn,
+  type DisabledInitialNavigationFeature,
   NavigationEnd,
   type PreloadingStrategy,
   type Route,
   Router,
+  withDisabledInitialNavigation,
 } from '@angular/router';
 import { type Observable, filter, first, from, shareReplay, switchMap } from 'rxjs';
 import type { DashboardData } from './records';
 import type { EarlyAnswer } from './services/early-dashboard';
 import { HttpService } from './services/http.service';
+import { inStartStep } from './start-up/in-start-step';
 import { nextStartStep } from './start-up/start-step';
 
 /** Waiting longer than this for the first screen (no connection, say) preloads anyway. */
@@ -60,14 +69,6 @@ export class FirstScreen {
   }
 }
 
-/**
- * The start yields to the browser between its setting up and the creation of its root, so that
- * the two are tasks of their own rather than one long one that holds up the first frames.
- */
-export function yieldBeforeRoot(): Promise<void> {
-  return nextStartStep();
-}
-
 /** Settles in a task after the current one. */
 export function nextTask(): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -88,10 +89,28 @@ export const buildInTaskOfItsOwn: CanActivateFn = () => nextTask().then(() => tr
 export const matchInTaskOfItsOwn: CanMatchFn = () => nextStartStep().then(() => true);
 
 /**
+ * The router starts no navigation of its own (`provideFirstNavigationAfterRoot` makes the first),
+ * and the router itself, with its watch on the browser's address, is made in a start step rather
+ * than in the task that sets up the app's injector. This is `withDisabledInitialNavigation()` with
+ * the router made in a start step of its own.
+ */
+export function withRouterMadeInStartStep(): DisabledInitialNavigationFeature {
+  const disabled = withDisabledInitialNavigation();
+  return {
+    ...disabled,
+    ɵproviders: [
+      // Its own initializer, which makes the router at once, is left out.
+      ...disabled.ɵproviders.filter((provider) => !('ɵproviders' in provider)),
+      provideAppInitializer(inStartStep(() => inject(Router).setUpLocationChangeListener())),
+    ],
+  };
+}
+
+/**
  * The router's first navigation (to the dispatch screen, or the address the app was opened at) in
  * a task of its own once the root is created: the start-up's look for the stored session gets
  * under way meanwhile, and the two never make one long task. A navigation that the start-up has
- * begun by then is kept. Goes with `withDisabledInitialNavigation()`.
+ * begun by then is kept. Goes with `withRouterMadeInStartStep()`.
  */
 export function provideFirstNavigationAfterRoot(): Provider {
   return {

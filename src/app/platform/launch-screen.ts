@@ -50,7 +50,6 @@ export class NoLaunchScreen implements LaunchScreenPort {
  */
 export function hideLaunchScreenWhenDrawn(): void {
   const launchScreen = inject(LAUNCH_SCREEN);
-  const router = inject(Router);
   const injector = inject(EnvironmentInjector);
   let hidden = false;
   const hide = () => {
@@ -64,8 +63,8 @@ export function hideLaunchScreenWhenDrawn(): void {
     afterNextPaint(hide);
     return;
   }
-  router.events
-    .pipe(
+  inject(Router)
+    .events.pipe(
       filter((event): event is NavigationEnd => event instanceof NavigationEnd),
       first((event) => !event.urlAfterRedirects.startsWith('/dispatch')),
     )

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ApplicationInitStatus, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { START_SCREEN_ID, StartScreenService, provideStartScreen } from './start-screen.service';
@@ -73,6 +73,7 @@ describe('the start screen hand-over at start-up', () => {
         provideStartScreen(),
       ],
     });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
     await TestBed.inject(Router).navigateByUrl('/dispatch');
     return { router: TestBed.inject(Router), service: TestBed.inject(StartScreenService) };
   }

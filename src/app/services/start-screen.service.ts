@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
+import { inStartStep } from '../start-up/in-start-step';
 
 /** The element of index.html that is drawn with the first paint. */
 export const START_SCREEN_ID = 'start-screen';
@@ -66,17 +67,20 @@ export class StartScreenService {
  * no-connection block hands over by itself.
  */
 export function provideStartScreen(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const startScreen = inject(StartScreenService);
-    const document = inject(DOCUMENT);
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationEnd),
-        first((event) => !event.urlAfterRedirects.startsWith('/dispatch')),
-      )
-      .subscribe(() => startScreen.firstScreenDrawn());
-    document.addEventListener('ionToastWillPresent', () => startScreen.firstScreenDrawn(), {
-      once: true,
-    });
-  });
+  // In a start step: the router is made there, not in the task that sets up the injector.
+  return provideAppInitializer(
+    inStartStep(() => {
+      const startScreen = inject(StartScreenService);
+      const document = inject(DOCUMENT);
+      inject(Router)
+        .events.pipe(
+          filter((event) => event instanceof NavigationEnd),
+          first((event) => !event.urlAfterRedirects.startsWith('/dispatch')),
+        )
+        .subscribe(() => startScreen.firstScreenDrawn());
+      document.addEventListener('ionToastWillPresent', () => startScreen.firstScreenDrawn(), {
+        once: true,
+      });
+    }),
+  );
 }
