@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type uPlot from 'uplot';
+import { AXIS_FONT, layOutDetailsFaces } from './details-faces';
 import { type LineChart, formatChartDate } from './line-chart';
 
 /**
@@ -35,7 +36,6 @@ export interface ChartView {
 const X_AXIS_HEIGHT = 22;
 /** The legend row above the plot. */
 const LEGEND_HEIGHT = 18;
-const AXIS_FONT = '10px system-ui, sans-serif';
 /** The axis and grid colours come from the theme, so that they follow the colour scheme. */
 const AXIS_COLOR = ['--brinvale-chart-axis', '#5f646d'] as const;
 const GRID_COLOR = ['--brinvale-chart-grid', 'rgba(0, 0, 0, 0.06)'] as const;
@@ -294,10 +294,18 @@ type UPlotClass = typeof uPlot;
 let uPlotLoading: Promise<UPlotClass> | null = null;
 let uPlotLoaded: UPlotClass | null = null;
 
-/** Fetches and evaluates uPlot ahead of the first chart (after the first screen is drawn). */
+/**
+ * Fetches and evaluates uPlot ahead of the first chart (after the first screen is drawn), then
+ * lays out the details screens' faces in tasks of their own, so that opening one does not wait for
+ * the browser's font look-ups.
+ */
 export function preloadChartDrawing(): Promise<UPlotClass> {
   uPlotLoading ??= import('uplot').then(
-    ({ default: UPlot }) => (uPlotLoaded = UPlot),
+    ({ default: UPlot }) => {
+      uPlotLoaded = UPlot;
+      void layOutDetailsFaces();
+      return UPlot;
+    },
     (err: unknown) => {
       uPlotLoading = null; // the next chart tries again
       throw err;
