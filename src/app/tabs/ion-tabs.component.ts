@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, QueryList, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  QueryList,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { nextStartStep } from '../start-up/start-step';
 
 /**
  * Ionic's tab frame (`ion-tabs`), declared over Ionic's own base class with the same template and
@@ -12,6 +22,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
  * application's own markup (see TabsPage), which follows the frame's `ionTabsDidChange` and calls
  * its `select`. So the frame never holds Ionic's tab bar element nor `ion-tab` children: the lists
  * it would query for them stay empty, and neither component is part of the download.
+ *
+ * The outlet, and with it the tab shown in it, is drawn in a task after the one that draws the
+ * frame and its bar, so that the two are not one long task. The router keeps the tab it worked
+ * out for the outlet meanwhile, and the outlet shows it as it is created. A tab selected before
+ * the outlet exists is selected once it does.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's own element
@@ -23,7 +38,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
   template: `
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
-      @if (tabs.length === 0) {
+      @if (tabs.length === 0 && outletDrawn()) {
         <ion-router-outlet
           #outlet
           tabs="true"
@@ -62,4 +77,23 @@ export class IonTabs extends IonTabsBase {
   readonly tabBar = undefined;
   readonly tabBars = new QueryList<never>();
   readonly tabs = new QueryList<never>();
+
+  /** Whether the outlet is drawn. */
+  protected readonly outletDrawn = signal(false);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  /** Settles once the outlet is drawn; never when the frame is gone before that. */
+  private readonly outletReady = nextStartStep().then(() => this.drawOutlet());
+
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    if (this.outletDrawn()) return super.select(tabOrEvent);
+    return this.outletReady.then(() => super.select(tabOrEvent) ?? false);
+  }
+
+  /** Draws the outlet, in the task that asks for it. */
+  private drawOutlet(): Promise<never> | void {
+    if (this.destroyRef.destroyed) return new Promise<never>(() => undefined);
+    this.outletDrawn.set(true);
+    this.changeDetector.detectChanges();
+  }
 }
