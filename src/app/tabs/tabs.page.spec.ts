@@ -21,7 +21,16 @@ class FrameStub {
   }
 }
 
-function setup(mode: 'md' | 'ios' = 'md') {
+const oneTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The page with its bar's tabs drawn (they come in a task after the page). */
+async function setup(mode: 'md' | 'ios' = 'md') {
+  const page = build(mode);
+  await oneTask();
+  return page;
+}
+
+function build(mode: 'md' | 'ios') {
   document.documentElement.setAttribute('mode', mode);
   TestBed.configureTestingModule({ imports: [TabsPage] });
   TestBed.overrideComponent(TabsPage, { set: { imports: [FrameStub, TabIconDirective] } });
@@ -45,8 +54,8 @@ const selectedTabs = (root: HTMLElement) =>
 describe('TabsPage, the tab bar', () => {
   afterEach(() => document.documentElement.removeAttribute('mode'));
 
-  it('is a navigation landmark holding a tab list of the five tabs, named by their labels', () => {
-    const { root } = setup();
+  it('is a navigation landmark holding a tab list of the five tabs, named by their labels', async () => {
+    const { root } = await setup();
     const nav = root.querySelector('nav')!;
     expect(nav.getAttribute('aria-label')).toBe('Tabs');
     const list = nav.querySelector('[role="tablist"]')!;
@@ -76,8 +85,29 @@ describe('TabsPage, the tab bar', () => {
     });
   });
 
-  it('shows as selected only the tab the frame reports, after every switch', () => {
-    const { root, button, report } = setup();
+  it('keeps the bar’s place from the start and draws its tabs in the next task, with the tab reported meanwhile', async () => {
+    const { root, frame, report } = build('md');
+    const list = root.querySelector('nav [role="tablist"]')!;
+    expect(list.classList).toContain('tab-bar');
+    expect(list.querySelectorAll('[role="tab"]')).toHaveLength(0);
+    report('tab-search');
+
+    await oneTask();
+    expect(list.querySelectorAll('[role="tab"]')).toHaveLength(TABS.length);
+    expect(selectedTabs(root)).toEqual(['tab-button-tab-search']);
+    expect(frame.selected).toEqual([]);
+  });
+
+  it('draws no tabs once it is gone before them', async () => {
+    const { fixture } = build('md');
+    const drawn = vi.spyOn(fixture.componentInstance['changeDetector'], 'detectChanges');
+    fixture.destroy();
+    await oneTask();
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
+  it('shows as selected only the tab the frame reports, after every switch', async () => {
+    const { root, button, report } = await setup();
     expect(selectedTabs(root)).toEqual([]); // before the first tab has entered
     for (const tab of ['tab-dashboard', 'tab-search', 'tab-settings', 'tab-search']) {
       report(tab);
@@ -87,8 +117,8 @@ describe('TabsPage, the tab bar', () => {
     }
   });
 
-  it('asks the frame to select a tab on a tap, and leaves the selection to the frame', () => {
-    const { root, frame, button, report } = setup();
+  it('asks the frame to select a tab on a tap, and leaves the selection to the frame', async () => {
+    const { root, frame, button, report } = await setup();
     report('tab-dashboard');
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     button('tab-activity').dispatchEvent(tap);
@@ -102,8 +132,8 @@ describe('TabsPage, the tab bar', () => {
     [' ', ['tab-alarms']],
     ['Tab', []],
     ['a', []],
-  ])('on a key %j released over a tab it selects %j', (key, selected) => {
-    const { frame, button } = setup();
+  ])('on a key %j released over a tab it selects %j', async (key, selected) => {
+    const { frame, button } = await setup();
     button('tab-alarms').dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
     expect(frame.selected).toEqual(selected);
   });
@@ -113,8 +143,8 @@ describe('TabsPage, the tab bar', () => {
     ['ios', 0],
   ] as const)(
     'in the %s look a tab is pressed and focused as the toolkit’s are, with %i ripple once pressed',
-    (mode, ripples) => {
-      const { root, button } = setup(mode);
+    async (mode, ripples) => {
+      const { root, button } = await setup(mode);
       expect(root.querySelector('[role="tablist"]')!.classList).toContain(mode);
       for (const tab of root.querySelectorAll('[role="tab"]')) {
         expect(tab.classList).toContain('ion-activatable');
@@ -138,8 +168,8 @@ describe('TabsPage, the tab bar', () => {
     },
   );
 
-  it('is hidden from sight and from assistive technology while the on-screen keyboard is open', () => {
-    const { fixture, root } = setup();
+  it('is hidden from sight and from assistive technology while the on-screen keyboard is open', async () => {
+    const { fixture, root } = await setup();
     const list = root.querySelector('[role="tablist"]')!;
     const seen = () => [
       list.classList.contains('tab-bar-hidden'),
@@ -154,8 +184,8 @@ describe('TabsPage, the tab bar', () => {
     expect(seen()).toEqual([false, null]);
   });
 
-  it('stops following the keyboard once it is gone', () => {
-    const { fixture } = setup();
+  it('stops following the keyboard once it is gone', async () => {
+    const { fixture } = await setup();
     const removed = vi.spyOn(window, 'removeEventListener');
     fixture.destroy();
     expect(removed.mock.calls.map(([name]) => name).sort()).toEqual([

@@ -1,10 +1,11 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonTabs } from './ion-tabs.component';
 import { TabIconDirective } from './tab-icon.directive';
 import { watchKeyboard } from './keyboard-watch';
 import { pageMode } from '../components/page-mode';
+import { nextStartStep } from '../start-up/start-step';
 import {
   type TabIconShape,
   globe,
@@ -35,6 +36,9 @@ export const TABS: readonly TabEntry[] = [
  * toolkit's tab bar and five tab button components. The frame (`ion-tabs` with its outlet) keeps
  * each tab's own navigation stack: a tap asks the frame to select the tab, and the bar shows as
  * selected whatever tab the frame reports after each switch (a tap, a back navigation, a link).
+ *
+ * The page is drawn in steps, each in a task of its own: the frame and the bar's place with the
+ * page, then the bar's tabs, then the frame's outlet with the tab shown in it (see IonTabs).
  */
 @Component({
   selector: 'app-tabs',
@@ -51,11 +55,23 @@ export class TabsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly selected = signal<string | undefined>(undefined);
   /** While the on-screen keyboard is open the bar is hidden, as the toolkit's bar is. */
   protected readonly keyboardOpen = signal(false);
+  /** Whether the bar's tabs are drawn; the bar itself takes its place from the start. */
+  protected readonly tabsDrawn = signal(false);
   private entered = false;
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
+    void nextStartStep().then(() => this.drawTabs());
     const stop = watchKeyboard(window, (open) => this.keyboardOpen.set(open));
-    inject(DestroyRef).onDestroy(stop);
+    this.destroyRef.onDestroy(stop);
+  }
+
+  /** Draws the bar's tabs, in the task that asks for them. */
+  private drawTabs(): void {
+    if (this.destroyRef.destroyed) return;
+    this.tabsDrawn.set(true);
+    this.changeDetector.detectChanges();
   }
 
   // In the md look a pressed tab shows the toolkit's unbounded ripple. The toolkit's tap handling
