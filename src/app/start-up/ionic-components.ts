@@ -5,5 +5,4 @@ export { IonContent } from '@ionic/angular/ion-content';
 export { IonFooter } from '@ionic/angular/ion-footer';
 export { IonHeader } from '@ionic/angular/ion-header';
 export { IonSpinner } from '@ionic/angular/ion-spinner';
-export { IonTitle } from '@ionic/angular/ion-title';
 export { IonToolbar } from '@ionic/angular/ion-toolbar';

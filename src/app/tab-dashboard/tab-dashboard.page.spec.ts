@@ -219,6 +219,33 @@ describe('TabDashboardPage', () => {
       expect(t.screen().flatMap((section) => section.rows)).toHaveLength(9);
     });
 
+    it('builds the header and the content a task before the first rows, answer or not', async () => {
+      vi.useFakeTimers();
+      const t = setup();
+      const parts = () => ({
+        title: t.root.querySelector('ion-header .title-text')?.textContent ?? null,
+        content: t.root.querySelector('ion-content') !== null,
+        spinner: t.spinner() !== null,
+        rows: t.screen().flatMap((section) => section.rows).length,
+      });
+      t.fixture.detectChanges();
+      t.page.ionViewWillEnter();
+      expect(parts()).toEqual({ title: null, content: false, spinner: false, rows: 0 });
+
+      await vi.advanceTimersToNextTimerAsync();
+      t.fixture.detectChanges();
+      expect(parts()).toEqual({ title: 'Markets', content: true, spinner: true, rows: 0 });
+
+      // the answer is there before the rows' turn, as on a first start
+      t.answers[0].next(MARKET);
+      t.fixture.detectChanges();
+      expect(parts()).toEqual({ title: 'Markets', content: true, spinner: false, rows: 0 });
+
+      await vi.advanceTimersToNextTimerAsync();
+      t.fixture.detectChanges();
+      expect(parts()).toMatchObject({ title: 'Markets', content: true, rows: 2 });
+    });
+
     it('colours each change line by its direction', async () => {
       const t = setup();
       await t.enter();

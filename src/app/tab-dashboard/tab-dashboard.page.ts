@@ -17,8 +17,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../app-environment';
 import { InstrumentRowComponent } from '../components/instrument-row';
@@ -86,8 +84,6 @@ function once(make: () => DashboardRow): () => DashboardRow {
   styleUrl: './tab-dashboard.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -140,9 +136,10 @@ export class TabDashboardPage implements AfterViewInit, ViewWillEnter {
   private destroyed = false;
 
   /**
-   * The screen's header, then its content, are built each in a task of its own after the screen
-   * itself: the tab bar, which is created with the screen, and the screen's parts are then three
-   * shorter tasks rather than one long one. 1: the header is there; 2: the content too.
+   * The screen's header and content, then the first rows, are built each in a task of its own after
+   * the screen itself: the tab bar, which is created with the screen, and the screen's parts are
+   * then three shorter tasks rather than one long one. 1: the header and the content (with the
+   * spinner or the failure) are there; 2: the rows too.
    */
   protected readonly partsBuilt = signal(0);
   private readonly bodyBuilding = nextTask()
