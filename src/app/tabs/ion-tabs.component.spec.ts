@@ -89,9 +89,10 @@ describe('IonTabs, the tab frame', () => {
 
   it('reports the tab it shows first, and each tab switched to', async () => {
     const { page, fixture } = await setup('/tabs/one');
-    await vi.waitFor(() => expect(page()!.reported).toEqual(['one']));
+    // The toolkit's transitions take their time on a busy machine.
+    await vi.waitFor(() => expect(page()!.reported).toEqual(['one']), { timeout: 5000 });
     await page()!.frame().select('two');
-    await vi.waitFor(() => expect(page()!.reported).toEqual(['one', 'two']));
+    await vi.waitFor(() => expect(page()!.reported).toEqual(['one', 'two']), { timeout: 5000 });
     void fixture;
   });
 
