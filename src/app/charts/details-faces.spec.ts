@@ -6,8 +6,14 @@ describe('layOutDetailsFaces', () => {
   it('lays one face out per task, unseen, and takes the probe away once all are done', async () => {
     vi.useFakeTimers();
     let done = false;
+    // Another screen's preload may have a probe of its own under way in the shared test page.
+    const earlier = new Set(document.querySelectorAll('.details-faces'));
     void layOutDetailsFaces().then(() => (done = true));
-    const probe = document.querySelector<HTMLElement>('.details-faces');
+    const probe =
+      [...document.querySelectorAll<HTMLElement>('.details-faces')].find(
+        (element) => !earlier.has(element),
+      ) ?? null;
+    expect(probe).not.toBeNull();
     // Nothing is laid out in the caller's task.
     expect(probe?.children.length).toBe(0);
     expect(probe?.getAttribute('aria-hidden')).toBe('true');
@@ -32,6 +38,6 @@ describe('layOutDetailsFaces', () => {
     expect(document.contains(probe)).toBe(true);
     await vi.runAllTimersAsync();
     expect(done).toBe(true);
-    expect(document.querySelector('.details-faces')).toBeNull();
+    expect(document.contains(probe)).toBe(false);
   });
 });
