@@ -146,15 +146,27 @@ async function load(context, site, selector, { throttle = true } = {}) {
   return { page, ...marks, bytes, files: files.length, list: files };
 }
 
+// A connection kept open from an earlier request may be closed by the server, as idle, just as
+// it is used again (the builds between two sections take several seconds). Such a request never
+// reached the server, so it is sent once more.
+async function request(url, init) {
+  try {
+    return await fetch(url, init);
+  } catch (err) {
+    if (err?.cause?.code !== 'UND_ERR_SOCKET') throw err;
+    return fetch(url, init);
+  }
+}
+
 async function signUp() {
-  const answer = await fetch(AUTH, {
+  const answer = await request(AUTH, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ returnSecureToken: true }),
   });
   const { idToken, localId } = await answer.json();
   const headers = { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' };
-  await fetch(`${API}user`, {
+  await request(`${API}user`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ anonymousExternalId: localId, timezone: 0 }),
@@ -381,7 +393,7 @@ async function chart() {
   await context.close();
   const columnsOf = async (range) => {
     const answer = await (
-      await fetch(`${API}stock/chart/${encodeURIComponent(symbol)}/${range}`, { headers })
+      await request(`${API}stock/chart/${encodeURIComponent(symbol)}/${range}`, { headers })
     ).json();
     const list = answer.historicals.filter((p) => p.moment !== null);
     return [
